@@ -1,0 +1,90 @@
+// Command line start: settings from flags, then environment, then defaults.
+import { parseArgs } from "node:util";
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_LIFETIME_SECONDS,
+  DEFAULT_WEB_ROOT,
+  startServer,
+} from "./server.ts";
+
+const USAGE = `Usage: tsx src/main.ts [options]
+  --data-dir <dir>          data folder (DEVSERVER_DATA_DIR, default ${DEFAULT_DATA_DIR})
+  --port <n>                HTTPS port, 0 picks a free one (DEVSERVER_PORT, default ${DEFAULT_PORT})
+  --host <name>             loopback host (DEVSERVER_HOST, default localhost)
+  --reset                   seed the database afresh
+  --test                    enable the fault switch under /__test (DEVSERVER_TEST=1)
+  --token-lifetime <s>      token lifetime in seconds (DEVSERVER_TOKEN_LIFETIME, default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
+  --web-root <dir>          web build to serve (DEVSERVER_WEB_ROOT, default ${DEFAULT_WEB_ROOT})
+  --seed-events <n>         extra generated events when seeding (DEVSERVER_SEED_EVENTS, default 0)
+  --quiet                   no request log
+Demo passwords: DEVSERVER_ADMIN_PASSWORD, DEVSERVER_MEMBER_PASSWORD, DEVSERVER_GUEST_PASSWORD.`;
+
+function integer(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    process.stderr.write(`${name} must be a whole number >= 0, not "${text}"\n`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        "data-dir": { type: "string" },
+        port: { type: "string" },
+        host: { type: "string" },
+        reset: { type: "boolean" },
+        test: { type: "boolean" },
+        "token-lifetime": { type: "string" },
+        "web-root": { type: "string" },
+        "seed-events": { type: "string" },
+        quiet: { type: "boolean" },
+        help: { type: "boolean" },
+      },
+    }));
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n${USAGE}\n`);
+    process.exit(2);
+  }
+  if (values.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const server = await startServer({
+    dataDir: values["data-dir"] ?? env.DEVSERVER_DATA_DIR ?? DEFAULT_DATA_DIR,
+    port: integer("--port", values.port ?? env.DEVSERVER_PORT, DEFAULT_PORT),
+    host: values.host ?? env.DEVSERVER_HOST ?? "localhost",
+    reset: values.reset ?? false,
+    testMode: values.test === true || env.DEVSERVER_TEST === "1",
+    tokenLifetimeSeconds: integer(
+      "--token-lifetime",
+      values["token-lifetime"] ?? env.DEVSERVER_TOKEN_LIFETIME,
+      DEFAULT_TOKEN_LIFETIME_SECONDS,
+    ),
+    webRoot: values["web-root"] ?? env.DEVSERVER_WEB_ROOT ?? DEFAULT_WEB_ROOT,
+    seedEvents: integer("--seed-events", values["seed-events"] ?? env.DEVSERVER_SEED_EVENTS, 0),
+    quiet: values.quiet ?? false,
+  });
+  process.stdout.write(
+    `DEVSERVER_READY ${JSON.stringify({ port: server.port, url: server.url, spki: server.spkiFingerprint })}\n`,
+  );
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`devserver failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,373 @@
+// Reading stored rows into the JSON records the client reads, keys in the client's order.
+import type { Db } from "./db.ts";
+import { ident, localDateTime, optIdent, optLocalDateTime, type JsonObject } from "./wire.ts";
+
+export interface PersonRow {
+  ident: string;
+  first_name: string;
+  last_name: string;
+  user_name: string;
+}
+
+export function personJson(p: PersonRow): JsonObject {
+  return { ident: ident(p.ident), firstName: p.first_name, lastName: p.last_name, userName: p.user_name };
+}
+
+/** Every person of a customer, looked up once per answer instead of per nested record. */
+export function peopleOf(db: Db, customerId: number): Map<string, PersonRow> {
+  const rows = db
+    .prepare("SELECT ident, first_name, last_name, user_name FROM users WHERE customer_id = ?")
+    .all(customerId) as PersonRow[];
+  return new Map(rows.map((r) => [r.ident, r]));
+}
+
+export interface CustomerRow {
+  id: number;
+  name: string | null;
+  description: string | null;
+  country: string | null;
+  city: string | null;
+  post_code: string | null;
+  street: string | null;
+  additional_address: string | null;
+  mail_address: string | null;
+  telephone_number: string | null;
+  firstname: string | null;
+  lastname: string | null;
+}
+
+export function customerJson(c: CustomerRow): JsonObject {
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description,
+    country: c.country,
+    city: c.city,
+    postCode: c.post_code,
+    street: c.street,
+    additionalAddress: c.additional_address,
+    mailAddress: c.mail_address,
+    telephoneNumber: c.telephone_number,
+    firstname: c.firstname,
+    lastname: c.lastname,
+  };
+}
+
+export function notificationSettingsJson(db: Db, userIdent: string): JsonObject[] {
+  const rows = db
+    .prepare("SELECT settings_key, settings_value FROM notification_settings WHERE user_ident = ? ORDER BY position")
+    .all(userIdent) as { settings_key: string | null; settings_value: number }[];
+  return rows.map((r) => ({ settingsKey: r.settings_key, settingsValue: r.settings_value === 1 }));
+}
+
+// --- vehicles, drives, reservations ---
+
+export interface VehicleRow {
+  ident: string;
+  customer_id: number;
+  name: string;
+  description: string;
+  license_plate: string;
+  type: string;
+  state: number;
+  radio_name: string;
+  current_km: number;
+  inspection_date: number | null;
+  last_drive_ident: string | null;
+}
+
+export interface DriveRow {
+  ident: string;
+  vehicle_ident: string;
+  driver_name: string;
+  target: string | null;
+  reason: string | null;
+  km_start: number | null;
+  km_end: number | null;
+  start_time: number;
+  end_time: number | null;
+  material_message: string | null;
+}
+
+export interface ReservationRow {
+  ident: string;
+  vehicle_ident: string;
+  creator_ident: string | null;
+  customer_id: number;
+  name: string;
+  description: string | null;
+  date_from: number;
+  date_to: number;
+}
+
+export function driveJson(d: DriveRow): JsonObject {
+  return {
+    ident: ident(d.ident),
+    vehicleIdent: ident(d.vehicle_ident),
+    driverName: d.driver_name,
+    target: d.target,
+    reason: d.reason,
+    kmStart: d.km_start,
+    kmEnd: d.km_end,
+    startTime: localDateTime(d.start_time),
+    endTime: optLocalDateTime(d.end_time),
+    materialConsumptionReport: d.material_message === null ? null : { materialMessage: d.material_message },
+  };
+}
+
+export function reservationJson(
+  r: ReservationRow,
+  people: Map<string, PersonRow>,
+  vehicle: JsonObject | null = null,
+): JsonObject {
+  const creator = r.creator_ident === null ? undefined : people.get(r.creator_ident);
+  return {
+    ident: ident(r.ident),
+    dateFrom: localDateTime(r.date_from),
+    dateTo: localDateTime(r.date_to),
+    creator: creator ? personJson(creator) : null,
+    vehicle,
+    customerId: r.customer_id,
+    name: r.name,
+    description: r.description,
+    vehicleIdent: ident(r.vehicle_ident),
+  };
+}
+
+/** The reservation of a vehicle that has not ended and begins first. */
+export function nextReservation(db: Db, vehicleIdent: string, now: number): ReservationRow | undefined {
+  return db
+    .prepare("SELECT * FROM reservations WHERE vehicle_ident = ? AND date_to > ? ORDER BY date_from, ident LIMIT 1")
+    .get(vehicleIdent, now) as ReservationRow | undefined;
+}
+
+export function vehicleJson(db: Db, v: VehicleRow, people: Map<string, PersonRow>, now: number): JsonObject {
+  const next = nextReservation(db, v.ident, now);
+  let lastDrive: JsonObject | null = null;
+  if (v.state === 1 && v.last_drive_ident !== null) {
+    const d = db.prepare("SELECT * FROM drives WHERE ident = ?").get(v.last_drive_ident) as DriveRow | undefined;
+    if (d) lastDrive = driveJson(d);
+  }
+  return {
+    ident: ident(v.ident),
+    name: v.name,
+    description: v.description,
+    licensePlate: v.license_plate,
+    type: v.type,
+    state: v.state,
+    radioName: v.radio_name,
+    currentKm: v.current_km,
+    inspectionDate: optLocalDateTime(v.inspection_date),
+    customerId: v.customer_id,
+    nextReservation: next ? reservationJson(next, people) : null,
+    lastDrive,
+  };
+}
+
+export function findVehicle(db: Db, vehicleIdent: string, customerId: number): VehicleRow | undefined {
+  return db.prepare("SELECT * FROM vehicles WHERE ident = ? AND customer_id = ?").get(vehicleIdent, customerId) as
+    | VehicleRow
+    | undefined;
+}
+
+// --- events ---
+
+export interface EventRow {
+  ident: string;
+  customer_id: number;
+  name: string;
+  description: string;
+  earliest_booking: number;
+  start_time: number;
+  end_time: number;
+  color: string;
+  state: number;
+}
+
+interface BookingRow {
+  ident: string;
+  event_ident: string;
+  user_ident: string;
+  creator_ident: string;
+  booking_time: number;
+  is_signed_in: number;
+}
+
+interface FeedbackRow {
+  ident: string;
+  event_ident: string;
+  user_ident: string;
+  comment: string;
+  type: number;
+  booking_time: number;
+}
+
+interface CrewRow {
+  ident: string;
+  event_ident: string;
+  leader_ident: string | null;
+}
+
+interface CrewMemberRow {
+  ident: string;
+  crew_ident: string;
+  user_ident: string;
+  selected: number;
+}
+
+interface ContactRow {
+  ident: string;
+  event_ident: string;
+  contact_id: string;
+  name: string;
+  phone: string;
+  mobile: string;
+  mail: string;
+  person_name: string;
+  title: string;
+  street: string;
+  city: string;
+  zip_code: string;
+}
+
+export const FEEDBACK_TYPES = ["Committed", "Conditional", "Canceled"] as const;
+
+function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = out.get(k);
+    if (list) list.push(row);
+    else out.set(k, [row]);
+  }
+  return out;
+}
+
+/**
+ * Builds the full JSON of the given events for one viewer. Nested records are loaded with one query per
+ * table for the whole page, bound as a JSON array, so a page of 5,000 events costs a handful of queries.
+ */
+export function eventsJson(db: Db, events: EventRow[], viewer: string, people: Map<string, PersonRow>): JsonObject[] {
+  if (events.length === 0) return [];
+  const ids = JSON.stringify(events.map((e) => e.ident));
+  const inPage = "event_ident IN (SELECT value FROM json_each(?))";
+  const bookings = groupBy(
+    db.prepare(`SELECT * FROM event_bookings WHERE ${inPage} ORDER BY seq`).all(ids) as BookingRow[],
+    (b) => b.event_ident,
+  );
+  const feedbacks = groupBy(
+    db.prepare(`SELECT * FROM event_feedbacks WHERE ${inPage} ORDER BY booking_time, ident`).all(ids) as FeedbackRow[],
+    (f) => f.event_ident,
+  );
+  const crews = new Map(
+    (db.prepare(`SELECT * FROM crews WHERE ${inPage}`).all(ids) as CrewRow[]).map((c) => [c.event_ident, c]),
+  );
+  const members = groupBy(
+    db
+      .prepare(
+        `SELECT m.* FROM crew_members m JOIN crews c ON c.ident = m.crew_ident WHERE c.${inPage} ORDER BY m.position`,
+      )
+      .all(ids) as CrewMemberRow[],
+    (m) => m.crew_ident,
+  );
+  const contacts = new Map(
+    (db.prepare(`SELECT * FROM contacts WHERE ${inPage}`).all(ids) as ContactRow[]).map((c) => [c.event_ident, c]),
+  );
+
+  const person = (id: string): JsonObject => {
+    const p = people.get(id);
+    return p ? personJson(p) : { ident: ident(id), firstName: "", lastName: "", userName: "" };
+  };
+  const feedbackJson = (f: FeedbackRow): JsonObject => ({
+    ident: ident(f.ident),
+    eventIdent: ident(f.event_ident),
+    userIdent: ident(f.user_ident),
+    user: person(f.user_ident),
+    comment: f.comment,
+    bookingTime: localDateTime(f.booking_time),
+    type: FEEDBACK_TYPES[f.type] ?? "Committed",
+  });
+
+  return events.map((e) => {
+    const eventBookings = bookings.get(e.ident) ?? [];
+    const byUser = groupBy(eventBookings, (b) => b.user_ident);
+    const groups: JsonObject[] = [];
+    let viewerSignedIn = false;
+    for (const [user, list] of byUser) {
+      const signedIn = list[list.length - 1]?.is_signed_in === 1;
+      if (user === viewer) viewerSignedIn = signedIn;
+      groups.push({
+        eventIdent: ident(e.ident),
+        isSignedIn: signedIn,
+        user: person(user),
+        userIdent: ident(user),
+        bookings: list.map((b) => ({
+          ident: ident(b.ident),
+          eventIdent: ident(b.event_ident),
+          creatorIdent: ident(b.creator_ident),
+          userIdent: ident(b.user_ident),
+          bookingTime: localDateTime(b.booking_time),
+          isSignedIn: b.is_signed_in === 1,
+        })),
+      });
+    }
+    const eventFeedbacks = feedbacks.get(e.ident) ?? [];
+    const feedbackOf = new Map(eventFeedbacks.map((f) => [f.user_ident, f]));
+    const crew = crews.get(e.ident);
+    let crewJson: JsonObject | null = null;
+    if (crew) {
+      // A crew member is shown with their feedback; someone without feedback cannot be listed.
+      const crewMembers = (members.get(crew.ident) ?? []).filter((m) => feedbackOf.has(m.user_ident));
+      const memberJson = (m: CrewMemberRow): JsonObject => ({
+        ident: ident(m.ident),
+        user: person(m.user_ident),
+        feedback: feedbackJson(feedbackOf.get(m.user_ident) as FeedbackRow),
+      });
+      crewJson = {
+        ident: ident(crew.ident),
+        leaderIdent: optIdent(crew.leader_ident),
+        candidates: crewMembers.map(memberJson),
+        selected: crewMembers.filter((m) => m.selected === 1).map(memberJson),
+      };
+    }
+    const contact = contacts.get(e.ident);
+    return {
+      ident: ident(e.ident),
+      name: e.name,
+      description: e.description,
+      earliestBooking: localDateTime(e.earliest_booking),
+      startTime: localDateTime(e.start_time),
+      endTime: localDateTime(e.end_time),
+      color: e.color,
+      isSignedIn: viewerSignedIn,
+      state: e.state,
+      subscriptionGroups: groups,
+      feedbacks: eventFeedbacks.map(feedbackJson),
+      crew: crewJson,
+      contact: contact
+        ? {
+            ident: ident(contact.ident),
+            name: contact.name,
+            id: contact.contact_id,
+            phone: contact.phone,
+            mobile: contact.mobile,
+            mail: contact.mail,
+            personName: contact.person_name,
+            title: contact.title,
+            street: contact.street,
+            city: contact.city,
+            zipCode: contact.zip_code,
+          }
+        : null,
+    };
+  });
+}
+
+/** Whether the user's last booking at the event signed them in. */
+export function isSignedIn(db: Db, eventIdent: string, userIdent: string): boolean {
+  const last = db
+    .prepare("SELECT is_signed_in FROM event_bookings WHERE event_ident = ? AND user_ident = ? ORDER BY seq DESC LIMIT 1")
+    .pluck()
+    .get(eventIdent, userIdent) as number | undefined;
+  return last === 1;
+}

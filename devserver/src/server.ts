@@ -1,0 +1,181 @@
+import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { dirname, isAbsolute, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError } from "fastify";
+import { loadOrCreateCertificate } from "./cert.ts";
+import type { Context } from "./context.ts";
+import { openDatabase, type Db } from "./db.ts";
+import { registerFaults } from "./faults.ts";
+import { registerDutyHourRoutes } from "./routes/dutyhours.ts";
+import { registerEventRoutes } from "./routes/events.ts";
+import { registerNewsletterRoutes } from "./routes/newsletters.ts";
+import { registerReservationRoutes } from "./routes/reservations.ts";
+import { registerUserRoutes } from "./routes/user.ts";
+import { registerVehicleRoutes, UPLOAD_LIMITS } from "./routes/vehicles.ts";
+import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
+import { tokenDigest } from "./security.ts";
+
+export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS } from "./seed.ts";
+export type { Db } from "./db.ts";
+
+const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const DEFAULT_DATA_DIR = join(DEVSERVER_DIR, "data");
+export const DEFAULT_WEB_ROOT = resolve(DEVSERVER_DIR, "..", "app", "dist");
+export const DEFAULT_PORT = 8443;
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 1800;
+export const BODY_LIMIT = 1024 * 1024;
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "::1"]);
+const PUBLIC_PATHS = new Set(["/api/user/authenticate", "/api/user/sendResetPassword"]);
+
+export interface StartOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** A loopback name or address only. */
+  host?: string;
+  /** Deletes the database, uploads and outbox and seeds afresh; the certificate stays. */
+  reset?: boolean;
+  /** Enables the fault switch and the state view under /__test. */
+  testMode?: boolean;
+  tokenLifetimeSeconds?: number;
+  webRoot?: string;
+  quiet?: boolean;
+  /** Extra generated events when the database is seeded. */
+  seedEvents?: number;
+  /** Demo passwords; default from the environment, then the documented defaults. */
+  passwords?: SeedPasswords;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  spkiFingerprint: string;
+  certPem: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+function removeData(dataDir: string): void {
+  for (const name of ["devserver.db", "devserver.db-wal", "devserver.db-shm", "uploads", "outbox"]) {
+    rmSync(join(dataDir, name), { recursive: true, force: true });
+  }
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? "localhost";
+  if (!LOOPBACK.has(host)) throw new Error(`the development server listens on loopback only, not on "${host}"`);
+  const dataDir = isAbsolute(opts.dataDir) ? opts.dataDir : resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  if (opts.reset) removeData(dataDir);
+  const dbFile = join(dataDir, "devserver.db");
+  const fresh = !existsSync(dbFile);
+  const cert = await loadOrCreateCertificate(dataDir);
+  const db = openDatabase(dbFile);
+  const seeded = db.prepare("SELECT COUNT(*) FROM customers").pluck().get() as number;
+  if (fresh || seeded === 0) {
+    await seedDatabase(db, opts.passwords ?? passwordsFromEnv(), Date.now(), opts.seedEvents ?? 0);
+  }
+
+  const app = Fastify({
+    https: { key: cert.keyPem, cert: cert.certPem },
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+  });
+  app.decorateRequest("user", null);
+
+  const ctx: Context = {
+    app,
+    db,
+    dataDir,
+    tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+  };
+
+  if (!opts.quiet) {
+    // Method, path and status only: headers and bodies carry tokens and passwords.
+    app.addHook("onResponse", async (req, reply) => {
+      process.stdout.write(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+    });
+  }
+
+  if (opts.testMode) registerFaults(app, db, dataDir);
+
+  app.addHook("onRequest", async (req, reply) => {
+    const path = req.url.split("?")[0] ?? "";
+    if (!path.startsWith("/api/") || PUBLIC_PATHS.has(path)) return;
+    const header = req.headers.authorization;
+    const match = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
+    const session = match?.[1]
+      ? (db
+          .prepare(
+            `SELECT u.ident, u.customer_id FROM tokens t JOIN users u ON u.ident = t.user_ident
+             WHERE t.token_hash = ? AND t.expires_at > ? AND u.deleted = 0`,
+          )
+          .get(tokenDigest(match[1]), Date.now()) as { ident: string; customer_id: number } | undefined)
+      : undefined;
+    if (!session) return reply.code(401).send({ statusCode: 401, message: "a valid bearer token is required" });
+    const rights = db.prepare("SELECT right_name FROM user_rights WHERE user_ident = ?").pluck().all(session.ident) as string[];
+    req.user = { ident: session.ident, customerId: session.customer_id, rights: new Set(rights) };
+  });
+
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+
+  registerUserRoutes(ctx);
+  registerVehicleRoutes(ctx);
+  registerReservationRoutes(ctx);
+  registerEventRoutes(ctx);
+  registerDutyHourRoutes(ctx);
+  registerNewsletterRoutes(ctx);
+
+  const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
+  const hasWeb = existsSync(join(webRoot, "index.html")) && statSync(webRoot).isDirectory();
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, prefix: "/", wildcard: true });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split("?")[0] ?? "";
+    const isApi = path.startsWith("/api/") || path === "/api" || path.startsWith("/__test/");
+    if (!isApi && (req.method === "GET" || req.method === "HEAD")) {
+      // Client-side routes load the single page.
+      if (hasWeb) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+      return reply
+        .code(503)
+        .type("text/plain; charset=utf-8")
+        .send("The web build is missing. Build it with: cd app && npx expo export -p web --output-dir dist\n");
+    }
+    return reply.code(404).send({ statusCode: 404, message: "not found" });
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const code = err.statusCode;
+    const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+    if (status >= 500 && !opts.quiet) process.stderr.write(`error: ${err.message}\n`);
+    return reply.code(status).send({ statusCode: status, message: status >= 500 ? "internal server error" : err.message });
+  });
+
+  try {
+    await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address() as AddressInfo;
+  const port = address.port;
+  let closed = false;
+  return {
+    port,
+    url: `https://localhost:${port}`,
+    spkiFingerprint: cert.spkiFingerprint,
+    certPem: cert.certPem,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,196 @@
+// Shapes and conversions shared by every route: local date-times, identifiers, write results.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, "0");
+}
+
+/** Local date-time with milliseconds and no zone, the form the client writes and reads. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+export function optLocalDateTime(ms: number | null): string | null {
+  return ms == null ? null : localDateTime(ms);
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Reads an ISO 8601 date-time. Without a zone designator the time is local.
+ * Returns null for anything else, including impossible dates such as 2024-02-30.
+ */
+export function parseDateTime(text: string): number | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millis = frac === undefined ? 0 : Number(frac.padEnd(3, "0").slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  let ms: number;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1, hour, minute, second, millis);
+    local.setFullYear(year, month - 1, day);
+    if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day) return null;
+    ms = local.getTime();
+  } else {
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+    const check = new Date(utc);
+    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+    let offset = 0;
+    if (zone !== "Z") {
+      const sign = zone.startsWith("-") ? -1 : 1;
+      const digits = zone.slice(1).replace(":", "");
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4)));
+    }
+    ms = utc - offset * 60_000;
+  }
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** Reads a day key "yyyy-MM-dd" as local midnight. */
+export function parseDay(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+  return d.getTime();
+}
+
+/** Local midnight of the day after the given local midnight (DST-safe). */
+export function nextDay(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+export function ident(value: string): JsonObject {
+  return { ident: value };
+}
+
+export function optIdent(value: string | null): JsonObject | null {
+  return value == null ? null : ident(value);
+}
+
+export interface ValidationFailure {
+  propertyName: string;
+  errorMessage: string;
+  attemptedValue?: Json;
+}
+
+export function failure(propertyName: string, errorMessage: string, attemptedValue?: Json): ValidationFailure {
+  return attemptedValue === undefined ? { propertyName, errorMessage } : { propertyName, errorMessage, attemptedValue };
+}
+
+function failureJson(f: ValidationFailure): JsonObject {
+  const out: JsonObject = { propertyName: f.propertyName, errorMessage: f.errorMessage };
+  if (f.attemptedValue !== undefined) out.attemptedValue = f.attemptedValue;
+  return out;
+}
+
+/** A write that succeeded. "validationFailures" stays null: a present list means refused to the client. */
+export function okResult(extra: JsonObject = {}): JsonObject {
+  return { validationFailures: null, permissionFailure: null, statusCode: 200, exception: null, ...extra };
+}
+
+export function validationResult(failures: ValidationFailure[]): JsonObject {
+  return {
+    validationFailures: failures.map(failureJson),
+    permissionFailure: null,
+    statusCode: 400,
+    exception: null,
+  };
+}
+
+export function permissionResult(right: string): JsonObject {
+  return {
+    validationFailures: null,
+    permissionFailure: {
+      failureMessage: `Dem Benutzer fehlt das Recht "${right}".`,
+      underlyingRight: right,
+    },
+    statusCode: 403,
+    exception: null,
+  };
+}
+
+/** Raised by body checks; the error handler answers it with 400. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+/** Raised for an identifier in a path that names nothing; answered with 404. */
+export class NotFound extends Error {
+  readonly statusCode = 404;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, what = "body"): Record<string, unknown> {
+  if (!isObject(value)) throw new BadRequest(`${what} must be a JSON object`);
+  return value;
+}
+
+export function requireArray(value: unknown, what = "body"): unknown[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${what} must be a JSON array`);
+  return value;
+}
+
+/** A text member that may be missing or null; any other JSON type is refused. */
+export function optString(o: Record<string, unknown>, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new BadRequest(`"${key}" must be a text`);
+  return v;
+}
+
+export function requireString(o: Record<string, unknown>, key: string): string {
+  const v = optString(o, key);
+  if (v === null) throw new BadRequest(`"${key}" is required`);
+  return v;
+}
+
+export function optInteger(o: Record<string, unknown>, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new BadRequest(`"${key}" must be an integer`);
+  return v;
+}
+
+export function optBoolean(o: Record<string, unknown>, key: string): boolean | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "boolean") throw new BadRequest(`"${key}" must be a boolean`);
+  return v;
+}
+
+/** Carries validation failures out of a transaction so that it rolls back; answered as a refused write. */
+export class Refused extends Error {
+  constructor(readonly failures: ValidationFailure[]) {
+    super("refused");
+  }
+}
+
+/** A missing right found inside a transaction; rolls it back and answers with a permission failure. */
+export class Denied extends Error {
+  constructor(readonly right: string) {
+    super("denied");
+  }
+}
