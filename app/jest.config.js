@@ -1,0 +1,21 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: "jest-expo",
+  testEnvironment: "<rootDir>/jest/environment.js",
+  resolver: "react-native-worklets/jest/resolver",
+  setupFiles: ["<rootDir>/jest/setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
+  testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
+  moduleNameMapper: {
+    // Platform layers: Jest runs on the in-memory implementations.
+    "^@/platform/secureStorage$": "<rootDir>/src/platform/secureStorage.memory.ts",
+    "^@/platform/push$": "<rootDir>/src/platform/push.memory.ts",
+    "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
+    "^@test/(.*)$": "<rootDir>/jest/$1",
+    "^@/(.*)$": "<rootDir>/src/$1",
+  },
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-worklets|date-fns))",
+  ],
+  testTimeout: 20000,
+};

@@ -1,0 +1,21 @@
+import "expo";
+
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { clearLog } from "@/platform/log";
+import { push } from "@/platform/push.memory";
+import { secureStorage } from "@/platform/secureStorage.memory";
+import { PASSWORD_KEY } from "@/typs/store";
+
+// Put Node's fetch back after Expo's runtime has installed its own (see environment.js).
+const saved = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> }).__nodeGlobals;
+for (const [name, value] of Object.entries(saved)) {
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: true });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await secureStorage.remove(PASSWORD_KEY);
+  push.reset();
+  clearLog();
+});

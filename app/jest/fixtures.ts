@@ -1,0 +1,50 @@
+import type { ScreenContext } from "@/navigation";
+import { saveToPref } from "@/typs/store";
+import type { UserInfo } from "@/typs/userInfo";
+
+/** The server's authentication answer for Anna. */
+export function authAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ident: { ident: "u-1" },
+    firstName: "Anna",
+    lastName: "Schmidt",
+    userName: "anna",
+    deleted: false,
+    token: "token-one",
+    rights: ["logBook", "events"],
+    customerId: 7,
+    customer: { id: 7, name: "Ortsverband Musterstadt" },
+    notificationSettings: [],
+    ...overrides,
+  };
+}
+
+export function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return {
+    ident: { ident: "u-1" },
+    firstName: "Anna",
+    lastName: "Schmidt",
+    userName: "anna",
+    password: "geheim-123",
+    serverUrl: "localhost:1",
+    deleted: false,
+    token: "token-one",
+    rights: ["logBook", "events"],
+    customerId: 7,
+    customer: { id: 7, name: "Ortsverband Musterstadt" },
+    ...overrides,
+  };
+}
+
+/** Stores a session for the given server and returns it. */
+export async function storeSession(serverUrl: string, overrides: Partial<UserInfo> = {}): Promise<UserInfo> {
+  const u = user({ serverUrl, ...overrides });
+  await saveToPref(u);
+  return u;
+}
+
+/** A navigation handle that records what it was asked to do. */
+export function recordingContext(): ScreenContext & { actions: unknown[] } {
+  const actions: unknown[] = [];
+  return { actions, dispatch: (a) => void actions.push(a) };
+}

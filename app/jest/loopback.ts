@@ -1,0 +1,113 @@
+import fs from "node:fs";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
+
+/** One request as the server received it. */
+export type Received = {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
+
+/** What the server answers; `drop` closes the connection without an answer. */
+export type Reply = {
+  status?: number;
+  contentType?: string | null;
+  body?: string | Buffer | object;
+  drop?: boolean;
+};
+
+type Route = { match: (r: Received) => boolean; reply: Reply | ((r: Received) => Reply); times: number };
+
+/**
+ * A real HTTPS server on loopback with the certificate that jest/run.js made
+ * for this run. Replies are queued per method and path; each request is
+ * recorded with its bytes.
+ */
+export class LoopbackServer {
+  readonly received: Received[] = [];
+  private routes: Route[] = [];
+  private server?: https.Server;
+
+  get address(): string {
+    const port = (this.server?.address() as AddressInfo).port;
+    return `localhost:${port}`;
+  }
+
+  async start(): Promise<this> {
+    const certPath = process.env.TAVELO_TEST_CERT as string | undefined;
+    const keyPath = process.env.TAVELO_TEST_KEY as string | undefined;
+    if (!certPath || !keyPath) throw new Error("Run the tests through jest/run.js (npm test)");
+    this.server = https.createServer(
+      { cert: fs.readFileSync(certPath), key: fs.readFileSync(keyPath) },
+      (req, res) => {
+        const chunks: Buffer[] = [];
+        req.on("data", (c: Buffer) => chunks.push(c));
+        req.on("end", () => {
+          const r: Received = {
+            method: req.method ?? "",
+            path: req.url ?? "",
+            headers: req.headers,
+            body: Buffer.concat(chunks),
+          };
+          this.received.push(r);
+          const route = this.routes.find((x) => x.match(r));
+          if (route && --route.times === 0) this.routes.splice(this.routes.indexOf(route), 1);
+          const reply = route ? (typeof route.reply === "function" ? route.reply(r) : route.reply) : { status: 404 };
+          if (reply.drop) {
+            req.socket.destroy();
+            return;
+          }
+          const body =
+            reply.body === undefined
+              ? Buffer.alloc(0)
+              : Buffer.isBuffer(reply.body)
+                ? reply.body
+                : typeof reply.body === "string"
+                  ? Buffer.from(reply.body, "utf8")
+                  : Buffer.from(JSON.stringify(reply.body), "utf8");
+          const headers: Record<string, string> = { "content-length": String(body.length) };
+          const type = reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
+          if (type !== null) headers["content-type"] = type;
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(body);
+        });
+      },
+    );
+    await new Promise<void>((resolve) => this.server?.listen(0, "127.0.0.1", resolve));
+    return this;
+  }
+
+  /** Answers requests for `method path` with `reply`, `times` times (default: always). */
+  on(method: string, path: string, reply: Reply | ((r: Received) => Reply), times = Infinity): this {
+    this.routes.push({ match: (r) => r.method === method && r.path === path, reply, times });
+    return this;
+  }
+
+  /** Drops queued replies and recorded requests. */
+  reset(): void {
+    this.routes = [];
+    this.received.length = 0;
+  }
+
+  requestsTo(path: string): Received[] {
+    return this.received.filter((r) => r.path === path);
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+/** An unused loopback address, for "no connection". */
+export async function deadAddress(): Promise<string> {
+  const s = https.createServer();
+  await new Promise<void>((resolve) => s.listen(0, "127.0.0.1", resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return `localhost:${port}`;
+}

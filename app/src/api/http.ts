@@ -1,0 +1,69 @@
+import { decodeBody } from "@/api/charset";
+import { InvalidRequestError } from "@/api/errors";
+
+/*
+ * The only place that calls fetch. Everything above it deals in URLs built
+ * here, decoded texts and statuses.
+ */
+
+// A host name, IPv4 or bracketed IPv6 address, with an optional port; nothing else.
+const SERVER_ADDRESS = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The https origin for a stored server address, or an error for anything that is not host[:port]. */
+export function serverOrigin(serverUrl: string): string {
+  if (!SERVER_ADDRESS.test(serverUrl)) throw new InvalidRequestError("Invalid server address");
+  const url = new URL(`https://${serverUrl}`);
+  const port = Number(url.port || "443");
+  if (port < 1 || port > 65535) throw new InvalidRequestError("Invalid server address");
+  return url.origin;
+}
+
+/**
+ * "/api" immediately followed by the relative path; characters that a path
+ * does not allow are percent-encoded, existing escapes are kept.
+ */
+export function buildUrl(serverUrl: string, relativePath: string): string {
+  const path = `/api${relativePath}`.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) =>
+    encodeURIComponent(c),
+  );
+  return serverOrigin(serverUrl) + path;
+}
+
+/**
+ * One identifier or date as a single path segment, so that "/", "?", "#" or a
+ * dot segment in it can never address another endpoint.
+ */
+export function pathSegment(value: string): string {
+  if (value === "." || value === "..") throw new InvalidRequestError("Invalid identifier");
+  return encodeURIComponent(value);
+}
+
+export type HttpAnswer = {
+  status: number;
+  contentType: string | null;
+  /** The body decoded by its charset. */
+  text(): Promise<string>;
+};
+
+export type HttpRequest = {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+};
+
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  });
+  const contentType = response.headers.get("content-type");
+  return {
+    status: response.status,
+    contentType,
+    async text() {
+      return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+    },
+  };
+}

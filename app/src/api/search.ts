@@ -1,0 +1,60 @@
+import { POST_ERROR } from "@/api/errors";
+import { buildUrl, send } from "@/api/http";
+import { sendAuthorized } from "@/api/requests";
+import type { ScreenContext } from "@/navigation";
+import { DataTableSearchResult } from "@/typs/dataTableSearchResult";
+import type { JsonObject } from "@/typs/json";
+
+/** The element types the paged search can return, with their records. */
+export interface SearchElementTypes {}
+
+export type SearchElementType = keyof SearchElementTypes;
+
+type Readers = { [K in SearchElementType]: (json: unknown) => SearchElementTypes[K] };
+
+const elementReaders: Readers = {};
+
+export class UnsupportedElementTypeError extends Error {
+  constructor(type: string) {
+    super(`No search result reader for ${type}`);
+    this.name = "UnsupportedElementTypeError";
+  }
+}
+
+/** Reads one page of the search with the reader of its element type. */
+export function data_table_search_result_parse<K extends SearchElementType>(
+  type: K | string,
+  json: unknown,
+): DataTableSearchResult<SearchElementTypes[K]> {
+  const reader = (elementReaders as Record<string, ((json: unknown) => SearchElementTypes[K]) | undefined>)[type];
+  if (!reader) throw new UnsupportedElementTypeError(type);
+  return DataTableSearchResult.fromJson(json, reader);
+}
+
+export class FindBySerachValueRequest<K extends SearchElementType> {
+  constructor(
+    readonly elementType: K,
+    readonly path: string,
+  ) {}
+
+  /** Posts the written search options and reads one page. */
+  findBySerachValue(context: ScreenContext, options: JsonObject): Promise<DataTableSearchResult<SearchElementTypes[K]>> {
+    const body = JSON.stringify(options);
+    return sendAuthorized(
+      { context, renewals: 0 },
+      POST_ERROR,
+      (token, serverUrl) =>
+        send({
+          method: "POST",
+          url: buildUrl(serverUrl, this.path),
+          headers: {
+            Authorization: `Bearer ${token}`,
+            Accept: "application/json",
+            "Content-Type": "application/json; charset=UTF-8",
+          },
+          body,
+        }),
+      async (answer) => data_table_search_result_parse(this.elementType, JSON.parse(await answer.text()) as unknown),
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { POST_ERROR } from "@/api/errors";
+import { appendFilePart } from "@/api/filePart";
+import { buildUrl, send } from "@/api/http";
+import { sendAuthorized } from "@/api/requests";
+import type { ScreenContext } from "@/navigation";
+import { log } from "@/platform/log";
+import type { JsonObject } from "@/typs/json";
+import { RequestResult } from "@/typs/requestResult";
+
+/** A photo to upload: the picture file's path and the name it travels under. */
+export type UploadPhoto = { path: string; clientIdent: string };
+
+export class MultipartFormdataRequest {
+  constructor(readonly path: string) {}
+
+  /** "data" first, then one "files" part per photo in list order; the answer's body is not read. */
+  async execute(context: ScreenContext, data: JsonObject, photos: readonly UploadPhoto[]): Promise<RequestResult> {
+    const dataText = JSON.stringify(data);
+    const build = async (): Promise<FormData> => {
+      const form = new FormData();
+      form.append("data", dataText);
+      for (const photo of photos) await appendFilePart(form, "files", photo.path, photo.clientIdent, "image/png");
+      return form;
+    };
+    // Every photo is read before the first request goes out.
+    let first: FormData | undefined;
+    try {
+      first = await build();
+    } catch (e) {
+      log(e);
+      throw e;
+    }
+    return sendAuthorized(
+      { context, renewals: 0 },
+      POST_ERROR,
+      async (token, serverUrl) => {
+        const form = first ?? (await build());
+        first = undefined;
+        return send({
+          method: "POST",
+          url: buildUrl(serverUrl, this.path),
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        });
+      },
+      () => Promise.resolve(RequestResult.empty()),
+    );
+  }
+}

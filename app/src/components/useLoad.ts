@@ -1,0 +1,65 @@
+import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+
+export type LoadState = "loading" | "error" | "data";
+
+export type Load<T> = {
+  state: LoadState;
+  data: T | undefined;
+  error: unknown;
+  /** Loads again, showing the loading view. */
+  reload: () => void;
+  /** Loads again but keeps the current view until the answer is there (pull to refresh). */
+  refresh: () => Promise<void>;
+  refreshing: boolean;
+};
+
+/**
+ * Loads when the screen opens and whenever `deps` change. Loads may overlap;
+ * only the newest one's result or failure is applied.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T> {
+  const [state, setState] = useState<LoadState>("loading");
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [error, setError] = useState<unknown>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const run = useCallback(async (showLoading: boolean): Promise<void> => {
+    const mine = ++generation.current;
+    if (showLoading) setState("loading");
+    else setRefreshing(true);
+    try {
+      const value = await loadRef.current();
+      if (mine !== generation.current || !mounted.current) return;
+      setData(value);
+      setError(undefined);
+      setState("data");
+    } catch (e) {
+      if (mine !== generation.current || !mounted.current) return;
+      setError(e);
+      setState("error");
+    } finally {
+      if (mine === generation.current && mounted.current) setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void run(true);
+    // `deps` are the caller's inputs of `load`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const reload = useCallback(() => void run(true), [run]);
+  const refresh = useCallback(() => run(false), [run]);
+  return { state, data, error, reload, refresh, refreshing };
+}

@@ -1,0 +1,43 @@
+import Constants from "expo-constants";
+import { Platform } from "react-native";
+
+import type { PlatformOptionSets } from "@/firebase_options";
+
+/** Build-time settings from app.config.ts. */
+export type AppSettings = {
+  defaultServerUrl: string;
+  firebase: PlatformOptionSets;
+};
+
+const EMPTY_SETS: PlatformOptionSets = {
+  android: { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" },
+  ios: {
+    apiKey: "",
+    appId: "",
+    messagingSenderId: "",
+    projectId: "",
+    storageBucket: "",
+    iosClientId: "",
+    iosBundleId: "",
+  },
+};
+
+function extra(): Partial<AppSettings> {
+  return (Constants.expoConfig?.extra ?? {});
+}
+
+/**
+ * The login form's default address. On the web build an empty setting means
+ * the host that served the page, so the development server needs no rebuild
+ * for its port.
+ */
+export function defaultServerUrl(): string {
+  const configured = extra().defaultServerUrl ?? "";
+  if (configured) return configured;
+  if (Platform.OS === "web" && typeof window !== "undefined" && window.location) return window.location.host;
+  return "";
+}
+
+export function firebaseOptionSets(): PlatformOptionSets {
+  return extra().firebase ?? EMPTY_SETS;
+}

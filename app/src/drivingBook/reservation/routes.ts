@@ -1,0 +1,5 @@
+import type { Routes } from "@/navigation";
+
+export type ReservationParams = Record<never, never>;
+
+export const reservationRoutes: Routes<ReservationParams> = {};

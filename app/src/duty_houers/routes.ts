@@ -1,0 +1,5 @@
+import type { Routes } from "@/navigation";
+
+export type DutyHoursParams = Record<never, never>;
+
+export const dutyHoursRoutes: Routes<DutyHoursParams> = {};

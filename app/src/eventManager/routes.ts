@@ -1,0 +1,5 @@
+import type { Routes } from "@/navigation";
+
+export type EventParams = Record<never, never>;
+
+export const eventRoutes: Routes<EventParams> = {};

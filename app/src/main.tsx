@@ -1,0 +1,83 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { ActivityIndicator, PaperProvider } from "react-native-paper";
+import { de, registerTranslation } from "react-native-paper-dates";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { settingsRoutes } from "@/actions/settings.routes";
+import { reservationRoutes } from "@/drivingBook/reservation/routes";
+import { drivingBookRoutes } from "@/drivingBook/routes";
+import { dutyHoursRoutes } from "@/duty_houers/routes";
+import { eventRoutes } from "@/eventManager/routes";
+import type { RootStackParamList, Routes } from "@/navigation";
+import { newsletterRoutes } from "@/newsletters/routes";
+import { shellRoutes } from "@/shell.routes";
+import { type InitialRoute, startUp } from "@/startup";
+import { theme } from "@/theme";
+
+registerTranslation("de", de);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const routes = {
+  ...shellRoutes,
+  ...drivingBookRoutes,
+  ...reservationRoutes,
+  ...eventRoutes,
+  ...dutyHoursRoutes,
+  ...newsletterRoutes,
+  ...settingsRoutes,
+} as Routes<RootStackParamList>;
+
+const SCREEN_OPTIONS = {
+  headerBackTitle: "Zurück",
+  headerTintColor: "rgba(0, 0, 0, 0.87)",
+  contentStyle: { backgroundColor: "#FFFFFF" },
+} as const;
+
+export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>
+        {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => {
+          const route = routes[name];
+          return <Stack.Screen key={name} name={name} component={route.component as never} options={route.options} />;
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function App() {
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | undefined>(undefined);
+
+  useEffect(() => {
+    void startUp()
+      .catch(() => "login" as const)
+      .then(setInitialRoute);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {initialRoute ? (
+            <AppNavigator initialRoute={initialRoute} />
+          ) : (
+            <View style={styles.splash} testID="app.starting">
+              <ActivityIndicator color={theme.colors.secondary} />
+            </View>
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+});

@@ -1,0 +1,64 @@
+import { Platform } from "react-native";
+
+import { topicOf, UserRefresh } from "@/api/authentication";
+import { DefaultFirebaseOptions } from "@/firebase_options";
+import { log } from "@/platform/log";
+import { preferences } from "@/platform/preferences";
+import { push, type PushMessage } from "@/platform/push";
+import { clearStore, getUserData, USER_INFO_KEY } from "@/typs/store";
+import type { UserInfo } from "@/typs/userInfo";
+
+export type InitialRoute = "login" | "actionselection";
+
+/** Runs outside any screen: it only notes the message. */
+export async function backgroundHandler(message: PushMessage): Promise<void> {
+  await push.initialise(DefaultFirebaseOptions.currentPlatform);
+  log(`Handling a background message ${message.messageId ?? ""}`);
+}
+
+async function readStoredSession(): Promise<UserInfo | undefined> {
+  const text = await preferences.getString(USER_INFO_KEY);
+  if (text == null || text === "") return undefined;
+  try {
+    return await getUserData();
+  } catch (e) {
+    // An entry that cannot be read counts as none, and goes.
+    log(e);
+    await clearStore().catch((err: unknown) => log(err));
+    return undefined;
+  }
+}
+
+/** Each push step is logged when it fails; start-up always ends in a screen. */
+async function attempt(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    log(e);
+  }
+}
+
+/** Prepares the platform services and decides the first screen. */
+export async function startUp(): Promise<InitialRoute> {
+  let user: UserInfo | undefined;
+  try {
+    user = await readStoredSession();
+  } catch (e) {
+    log(e);
+  }
+  await attempt(() => push.initialise(DefaultFirebaseOptions.currentPlatform));
+  if (Platform.OS === "ios") void attempt(() => push.requestPermission());
+  await attempt(async () => {
+    const token = await push.getToken();
+    log(token ? "Push token received" : "No push token received");
+  });
+  await attempt(() => push.setBackgroundHandler(backgroundHandler));
+  await attempt(() => push.setForegroundPresentation());
+  if (!user) return "login";
+
+  await UserRefresh.updateAuthUser();
+  // A refused renewal has cleared the store: the member has to log in again.
+  if (!(await preferences.getString(USER_INFO_KEY).catch(() => null))) return "login";
+  await attempt(() => push.subscribeToTopic(topicOf(user)));
+  return "actionselection";
+}
