@@ -1,0 +1,123 @@
+import { request } from "node:https";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before } from "node:test";
+import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json: unknown;
+}
+
+export interface Client {
+  server: RunningServer;
+  dataDir: string;
+  send(method: string, path: string, options?: SendOptions): Promise<Answer>;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  login(userName: string, password?: string): Promise<string>;
+}
+
+export interface SendOptions {
+  token?: string;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+const PASSWORDS: Record<string, string> = { admin: "admin1234", member: "member1234", guest: "guest1234" };
+
+/** Starts a server with a fresh data folder for the test file and stops it afterwards. */
+export function useServer(options: Partial<StartOptions> = {}): Client {
+  const client = {} as Client;
+  before(async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "devserver-test-"));
+    const server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, ...options });
+    Object.assign(client, makeClient(server, dataDir));
+  });
+  after(async () => {
+    await client.server.close();
+    rmSync(client.dataDir, { recursive: true, force: true });
+  });
+  return client;
+}
+
+function makeClient(server: RunningServer, dataDir: string): Client {
+  // The client trusts exactly the generated certificate; verification stays on.
+  const send = (method: string, path: string, options: SendOptions = {}): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+      if (options.body !== undefined && headers["content-type"] === undefined) {
+        headers["content-type"] = "application/json; charset=UTF-8";
+      }
+      const req = request(
+        { host: "localhost", port: server.port, path, method, headers, ca: server.certPem, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const text = Buffer.concat(chunks).toString("utf8");
+            let json: unknown = undefined;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          });
+          res.on("error", reject);
+        },
+      );
+      req.on("error", reject);
+      if (options.body !== undefined) req.write(options.body);
+      req.end();
+    });
+  const client: Client = {
+    server,
+    dataDir,
+    send,
+    get: (path, token) => send("GET", path, { token }),
+    post: (path, body, token) => send("POST", path, { token, body: JSON.stringify(body) }),
+    async login(userName, password) {
+      const answer = await client.post("/api/user/authenticate", {
+        password: password ?? PASSWORDS[userName] ?? "",
+        userName,
+      });
+      if (answer.status !== 200) throw new Error(`login of ${userName} answered ${answer.status}`);
+      const token = (answer.json as { token?: unknown }).token;
+      if (typeof token !== "string") throw new Error("login answer carries no token");
+      return token;
+    },
+  };
+  return client;
+}
+
+export const OK = { validationFailures: null, permissionFailure: null, statusCode: 200, exception: null };
+
+export function permissionFailure(right: string): unknown {
+  return {
+    validationFailures: null,
+    permissionFailure: { failureMessage: `Dem Benutzer fehlt das Recht "${right}".`, underlyingRight: right },
+    statusCode: 403,
+    exception: null,
+  };
+}
+
+/** The property names of a refused write, in order. */
+export function failedProperties(answer: Answer): string[] {
+  const body = answer.json as { validationFailures?: { propertyName: string }[] | null };
+  return (body.validationFailures ?? []).map((f) => f.propertyName);
+}
+
+/** Local date-time text as the client writes it. */
+export function local(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2): string => String(n).padStart(w, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+export const HOUR = 3600_000;
+export const DAY = 24 * HOUR;
