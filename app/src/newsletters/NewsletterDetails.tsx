@@ -1,0 +1,5 @@
+import { View } from "react-native";
+
+export function NewsletterDetails() {
+  return <View testID="newsletterDetails.screen" />;
+}

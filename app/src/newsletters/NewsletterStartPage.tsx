@@ -1,0 +1,5 @@
+import { View } from "react-native";
+
+export function NewsletterStartPage() {
+  return <View testID="newsletterList.screen" />;
+}
