@@ -8,6 +8,7 @@ import { de, registerTranslation } from "react-native-paper-dates";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { settingsRoutes } from "@/actions/settings.routes";
+import { SnackbarProvider } from "@/components/Snackbar";
 import { reservationRoutes } from "@/drivingBook/reservation/routes";
 import { drivingBookRoutes } from "@/drivingBook/routes";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
@@ -64,13 +65,15 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          {initialRoute ? (
-            <AppNavigator initialRoute={initialRoute} />
-          ) : (
-            <View style={styles.splash} testID="app.starting">
-              <ActivityIndicator color={theme.colors.secondary} />
-            </View>
-          )}
+          <SnackbarProvider>
+            {initialRoute ? (
+              <AppNavigator initialRoute={initialRoute} />
+            ) : (
+              <View style={styles.splash} testID="app.starting">
+                <ActivityIndicator color={theme.colors.secondary} />
+              </View>
+            )}
+          </SnackbarProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
