@@ -3,16 +3,21 @@ import { buildUrl, send } from "@/api/http";
 import { sendAuthorized } from "@/api/requests";
 import type { ScreenContext } from "@/navigation";
 import { DataTableSearchResult } from "@/typs/dataTableSearchResult";
+import { Event } from "@/typs/event";
 import type { JsonObject } from "@/typs/json";
 
 /** The element types the paged search can return, with their records. */
-export interface SearchElementTypes {}
+export interface SearchElementTypes {
+  event: Event;
+}
 
 export type SearchElementType = keyof SearchElementTypes;
 
 type Readers = { [K in SearchElementType]: (json: unknown) => SearchElementTypes[K] };
 
-const elementReaders: Readers = {};
+const elementReaders: Readers = {
+  event: Event.fromJson,
+};
 
 export class UnsupportedElementTypeError extends Error {
   constructor(type: string) {
