@@ -5,10 +5,12 @@ import type { ScreenContext } from "@/navigation";
 import { DataTableSearchResult } from "@/typs/dataTableSearchResult";
 import { Event } from "@/typs/event";
 import type { JsonObject } from "@/typs/json";
+import { Newsletter } from "@/typs/newsletter";
 
 /** The element types the paged search can return, with their records. */
 export interface SearchElementTypes {
   event: Event;
+  newsletter: Newsletter;
 }
 
 export type SearchElementType = keyof SearchElementTypes;
@@ -17,6 +19,7 @@ type Readers = { [K in SearchElementType]: (json: unknown) => SearchElementTypes
 
 const elementReaders: Readers = {
   event: Event.fromJson,
+  newsletter: Newsletter.fromJson,
 };
 
 export class UnsupportedElementTypeError extends Error {
@@ -31,7 +34,9 @@ export function data_table_search_result_parse<K extends SearchElementType>(
   type: K | string,
   json: unknown,
 ): DataTableSearchResult<SearchElementTypes[K]> {
-  const reader = (elementReaders as Record<string, ((json: unknown) => SearchElementTypes[K]) | undefined>)[type];
+  // A type name from outside the registry may reach here; look it up as plain text.
+  const readers: Partial<Record<string, (json: unknown) => unknown>> = elementReaders;
+  const reader = readers[type] as ((json: unknown) => SearchElementTypes[K]) | undefined;
   if (!reader) throw new UnsupportedElementTypeError(type);
   return DataTableSearchResult.fromJson(json, reader);
 }

@@ -1,0 +1,29 @@
+import { EntityIdent } from "@/typs/entityIdent";
+import { optInt, optText, requireDate, requireObject } from "@/typs/json";
+import { type NewsletterState, newsletterStateAt } from "@/typs/newsletterState";
+import { Person } from "@/typs/person";
+
+export type Newsletter = {
+  ident: EntityIdent;
+  title: string;
+  /** HTML. */
+  compressedBody: string;
+  date: Date;
+  creator?: Person;
+  state: NewsletterState;
+};
+
+export const Newsletter = {
+  fromJson(json: unknown): Newsletter {
+    const o = requireObject(json, "newsletter");
+    const newsletter: Newsletter = {
+      ident: EntityIdent.fromJson(requireObject(o.ident, "ident")),
+      title: optText(o, "title", ""),
+      compressedBody: optText(o, "compressedBody", ""),
+      date: requireDate(o, "date"),
+      state: newsletterStateAt(optInt(o, "state", 0)),
+    };
+    if (o.creator != null) newsletter.creator = Person.fromJson(o.creator);
+    return newsletter;
+  },
+};
