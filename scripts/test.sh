@@ -27,5 +27,5 @@ bash scripts/bundles.sh
 
 if [ -d e2e/tests ]; then
   step "e2e"
-  npm test -w e2e
+  E2E_WEB_ROOT="$PWD/app/dist" npm test -w e2e
 fi

@@ -1,0 +1,68 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import { after } from "node:test";
+import type { FaultRule } from "./harness.ts";
+import { OUTPUT_DIR } from "./webBuild.ts";
+
+export const MATRIX_DIR = join(OUTPUT_DIR, "fault-matrix");
+export const MATRIX_FILE = join(OUTPUT_DIR, "fault-matrix.md");
+
+export interface MatrixRow {
+  screen: string;
+  operation: string;
+  fault: string;
+  outcome: string;
+  passed: boolean;
+}
+
+/** How each transient fault is set up on the server's switch for one request. */
+export const TRANSIENT_FAULTS: { fault: string; rule: (path: string, method: "GET" | "POST") => FaultRule }[] = [
+  { fault: "no connection", rule: (path, method) => ({ path, method, drop: true }) },
+  { fault: "500", rule: (path, method) => ({ path, method, status: 500 }) },
+  { fault: "malformed body", rule: (path, method) => ({ path, method, malformed: true }) },
+];
+
+/** Collects the rows of one test file and leaves them for the runner's table. */
+export function useMatrix(file: string) {
+  const rows: MatrixRow[] = [];
+  after(() => {
+    mkdirSync(MATRIX_DIR, { recursive: true });
+    writeFileSync(join(MATRIX_DIR, `${basename(file).replace(/\W+/g, "_")}.json`), JSON.stringify(rows, null, 2));
+  });
+  return {
+    /** Runs one case; its outcome text goes into the table, a failure as FAILED. */
+    async run(screen: string, operation: string, fault: string, body: () => Promise<string>): Promise<void> {
+      try {
+        const outcome = await body();
+        rows.push({ screen, operation, fault, outcome, passed: true });
+      } catch (err) {
+        const message = err instanceof Error ? err.message.split("\n")[0] ?? "" : String(err);
+        rows.push({ screen, operation, fault, outcome: `FAILED: ${message}`, passed: false });
+        throw err;
+      }
+    },
+  };
+}
+
+export function readMatrix(): MatrixRow[] {
+  let files: string[] = [];
+  try {
+    files = readdirSync(MATRIX_DIR).filter((f) => f.endsWith(".json"));
+  } catch {
+    return [];
+  }
+  return files
+    .sort()
+    .flatMap((f) => JSON.parse(readFileSync(join(MATRIX_DIR, f), "utf8")) as MatrixRow[])
+    .sort((a, b) => a.screen.localeCompare(b.screen) || a.operation.localeCompare(b.operation));
+}
+
+export function matrixTable(rows: MatrixRow[]): string {
+  const escape = (s: string): string => s.replace(/\|/g, "\\|");
+  const lines = [
+    "| screen | operation | fault | outcome |",
+    "|---|---|---|---|",
+    ...rows.map((r) => `| ${escape(r.screen)} | ${escape(r.operation)} | ${escape(r.fault)} | ${escape(r.outcome)} |`),
+  ];
+  return `${lines.join("\n")}\n`;
+}

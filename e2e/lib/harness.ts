@@ -1,0 +1,271 @@
+import assert from "node:assert/strict";
+import { request } from "node:https";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before } from "node:test";
+import AxeBuilder from "@axe-core/playwright";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { DEFAULT_PASSWORDS, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
+import { chromiumArgs, findChromium } from "./chromium.ts";
+import { ensureWebBuild } from "./webBuild.ts";
+
+export { SEED, DEFAULT_PASSWORDS } from "../../devserver/src/server.ts";
+
+export type SeedUser = keyof typeof DEFAULT_PASSWORDS;
+
+/** One rule of the server's fault switch. */
+export interface FaultRule {
+  path: string;
+  method?: "GET" | "POST";
+  count?: number;
+  status?: number;
+  hangMs?: number;
+  drop?: boolean;
+  malformed?: boolean;
+}
+
+export type Row = Record<string, unknown>;
+
+export interface ServerState {
+  vehicles: Row[];
+  drives: Row[];
+  reservations: Row[];
+  events: Row[];
+  eventBookings: Row[];
+  eventFeedbacks: Row[];
+  dutyBookings: Row[];
+  notificationSettings: Row[];
+  damageReports: Row[];
+  damageReportFiles: Row[];
+  users: Row[];
+  activeTokens: number;
+  outbox: { file: string; to: string; subject: string }[];
+}
+
+/** Lines of the browser's own network log, which name failed requests; the faults cause them on purpose. */
+const NETWORK_LOG = /^Failed to load resource\b/;
+
+/** A page of its own browser context: fresh storage, its errors collected. */
+export class Screen {
+  readonly errors: string[] = [];
+  readonly requests: { method: string; path: string }[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly baseUrl: string,
+  ) {
+    page.on("pageerror", (err) => this.errors.push(`pageerror: ${err.message}`));
+    page.on("console", (msg) => {
+      if (msg.type() === "error" && !NETWORK_LOG.test(msg.text())) this.errors.push(`console.error: ${msg.text()}`);
+    });
+    page.on("request", (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.startsWith("/api/")) this.requests.push({ method: req.method(), path: url.pathname });
+    });
+  }
+
+  /** Opens the client, optionally with the query of a push message that opened it. */
+  async open(query = ""): Promise<void> {
+    await this.page.goto(`${this.baseUrl}/${query}`);
+  }
+
+  byId(testId: string): Locator {
+    return this.page.getByTestId(testId);
+  }
+
+  text(text: string | RegExp): Locator {
+    return this.page.getByText(text, { exact: typeof text === "string" });
+  }
+
+  async see(text: string | RegExp): Promise<void> {
+    await this.text(text).first().waitFor({ state: "visible" });
+  }
+
+  async seeId(testId: string): Promise<void> {
+    await this.byId(testId).first().waitFor({ state: "visible" });
+  }
+
+  async gone(testId: string): Promise<void> {
+    await this.byId(testId).first().waitFor({ state: "hidden" });
+  }
+
+  async tap(testId: string): Promise<void> {
+    await this.byId(testId).first().click();
+  }
+
+  async type(testId: string, text: string): Promise<void> {
+    const el = this.byId(testId).first();
+    await el.fill(text);
+  }
+
+  async valueOf(testId: string): Promise<string> {
+    return this.byId(testId).first().inputValue();
+  }
+
+  /** Types the credentials and presses "einloggen". */
+  async submitLogin(userName: string, password: string): Promise<void> {
+    await this.type("login.userName", userName);
+    await this.type("login.password", password);
+    await this.tap("login.submit");
+  }
+
+  /** Logs a seeded user in and waits for the home screen. */
+  async login(user: SeedUser, password: string = DEFAULT_PASSWORDS[user]): Promise<void> {
+    await this.open();
+    await this.seeId("login.userName");
+    await this.submitLogin(user, password);
+    await this.seeId("actionselection.screen");
+  }
+
+  /** The subscribed push topics of the web stand-in. */
+  async topics(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const p = (window as unknown as { taveloPush?: { topics: Iterable<string> } }).taveloPush;
+      return p ? [...p.topics] : [];
+    });
+  }
+
+  /** Delivers a push message that brings the client to the front. */
+  async push(data: Record<string, string>): Promise<void> {
+    await this.page.evaluate((d) => {
+      window.dispatchEvent(new CustomEvent("tavelo:push", { detail: { data: d } }));
+    }, data);
+  }
+
+  /** The serious and critical findings of an accessibility audit of what is shown. */
+  async axe(): Promise<string[]> {
+    const result = await new AxeBuilder({ page: this.page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  }
+
+  /** Fails on any serious or critical accessibility finding. */
+  async assertAccessible(where: string): Promise<void> {
+    assert.deepEqual(await this.axe(), [], `accessibility findings on ${where}`);
+  }
+
+  /** Fails on any page error, unhandled rejection or console error seen so far. */
+  assertNoErrors(): void {
+    assert.deepEqual(this.errors, [], "the page reported errors");
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+export interface App {
+  server: RunningServer;
+  browser: Browser;
+  baseUrl: string;
+  /** A fresh browser context with the client loaded; errors are checked when it closes through done(). */
+  screen(): Promise<Screen>;
+  /** Closes the screen and fails when it saw a page error. */
+  done(screen: Screen): Promise<void>;
+  state(): Promise<ServerState>;
+  fault(rule: FaultRule): Promise<void>;
+  resetFaults(): Promise<void>;
+  expireTokens(): Promise<void>;
+}
+
+export interface AppOptions {
+  tokenLifetimeSeconds?: number;
+  seedEvents?: number;
+}
+
+function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      {
+        host: "localhost",
+        port: server.port,
+        path,
+        method,
+        ca: server.certPem,
+        agent: false,
+        headers: payload === undefined ? {} : { "content-type": "application/json" },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          if ((res.statusCode ?? 0) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
+          else resolve(text === "" ? null : JSON.parse(text));
+        });
+      },
+    );
+    req.on("error", reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+/** A development server with a fresh seeded database and a browser for the test file. */
+export function useApp(options: AppOptions = {}): App {
+  const app = {} as App;
+  let dataDir = "";
+  const open = new Set<Screen>();
+
+  before(async () => {
+    const webRoot = await ensureWebBuild();
+    dataDir = mkdtempSync(join(tmpdir(), "e2e-devserver-"));
+    const startOptions: StartOptions = {
+      dataDir,
+      port: 0,
+      quiet: true,
+      testMode: true,
+      webRoot,
+      tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+      seedEvents: options.seedEvents,
+    };
+    const server = await startServer(startOptions);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
+    Object.assign(app, {
+      server,
+      browser,
+      baseUrl: server.url,
+      async screen() {
+        const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
+        context.setDefaultTimeout(15_000);
+        await context.addInitScript(() => {
+          window.addEventListener("unhandledrejection", (e) => {
+            const r: unknown = e.reason;
+            console.error(`unhandledrejection: ${r instanceof Error ? r.message : String(r)}`);
+          });
+        });
+        const page = await context.newPage();
+        const s = new Screen(page, context, server.url);
+        open.add(s);
+        return s;
+      },
+      async done(s: Screen) {
+        open.delete(s);
+        await s.close();
+        s.assertNoErrors();
+      },
+      state: async () => (await call(server, "GET", "/__test/state")) as ServerState,
+      fault: async (rule: FaultRule) => {
+        await call(server, "POST", "/__test/faults", rule);
+      },
+      resetFaults: async () => {
+        await call(server, "POST", "/__test/faults/reset", {});
+      },
+      expireTokens: async () => {
+        await call(server, "POST", "/__test/faults", { expireTokens: true });
+      },
+    } satisfies Omit<App, never>);
+  });
+
+  after(async () => {
+    for (const s of open) await s.close().catch(() => undefined);
+    await app.browser?.close();
+    await app.server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  return app;
+}
