@@ -10,12 +10,14 @@ module.exports = {
     // Platform layers: Jest runs on the in-memory implementations.
     "^@/platform/secureStorage$": "<rootDir>/src/platform/secureStorage.memory.ts",
     "^@/platform/push$": "<rootDir>/src/platform/push.memory.ts",
+    "^@/platform/linking$": "<rootDir>/src/platform/linking.memory.ts",
+    "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
     "^@test/(.*)$": "<rootDir>/jest/$1",
     "^@/(.*)$": "<rootDir>/src/$1",
   },
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-worklets|date-fns))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|color|color-string|color-name|color-convert|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-worklets|date-fns))",
   ],
   testTimeout: 20000,
 };

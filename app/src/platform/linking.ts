@@ -1,0 +1,7 @@
+/** Hands a link to the platform, which picks the application that opens it. */
+export interface LinkLauncher {
+  /** Resolves to false when the platform reports that it cannot open the link. */
+  open(url: string): Promise<boolean>;
+}
+
+export { linkLauncher } from "./linking.web";

@@ -1,0 +1,14 @@
+import * as Linking from "expo-linking";
+
+import type { LinkLauncher } from "./linking";
+
+export const linkLauncher: LinkLauncher = {
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
