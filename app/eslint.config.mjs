@@ -37,6 +37,10 @@ export default tseslint.config(
   },
   {
     files: ["**/*.test.ts", "**/*.test.tsx", "jest/**"],
-    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+    rules: {
+      "@typescript-eslint/no-non-null-assertion": "off",
+      // act() takes an async callback so that React flushes the updates a settled promise causes.
+      "@typescript-eslint/require-await": "off",
+    },
   },
 );

@@ -14,6 +14,8 @@ for (const [name, value] of Object.entries(saved)) {
 }
 
 beforeEach(async () => {
+  // The diagnostic log's lines are read through logLines(); keep the run's output quiet.
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await secureStorage.remove(PASSWORD_KEY);
   push.reset();
