@@ -1,10 +1,107 @@
-import { View } from "react-native";
-import { Text } from "react-native-paper";
+import { useCallback } from "react";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { FAB, IconButton, Text, useTheme } from "react-native-paper";
 
-export function DutyHouersStartPage() {
+import { GetRequest, PostRequest } from "@/api/requests";
+import { LoadView } from "@/components/LoadView";
+import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { useLoad } from "@/components/useLoad";
+import { DutyHoursBookingButton } from "@/duty_houers/DutyHoursBookingButton";
+import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
+import type { ScreenContext, ScreenProps } from "@/navigation";
+import { log } from "@/platform/log";
+import { GREEN, RED } from "@/theme";
+import type { DutyHours } from "@/typs/dutyHours";
+import { DutyHoursState, isPresent } from "@/typs/dutyHoursState";
+
+export function getListData(context: ScreenContext): Promise<DutyHoursState> {
+  return new GetRequest("/dutyHours/getPersonalHoursWithState").executeSingle(context, DutyHoursState.fromJson);
+}
+
+async function book(context: ScreenContext, path: string): Promise<void> {
+  await new PostRequest(path).executeSingle(context, {});
+}
+
+export const onSignIn = (context: ScreenContext) => book(context, "/dutyHoursBooking/signIn");
+export const onSignOut = (context: ScreenContext) => book(context, "/dutyHoursBooking/signOut");
+
+function keyOf(hours: DutyHours, index: number): string {
+  return hours.ident?.ident ?? `#${index}`;
+}
+
+export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStartPage">) {
+  const theme = useTheme();
+  const snackbar = useSnackbar();
+  const { state, data, reload, refresh, refreshing } = useLoad(() => getListData(navigation), [navigation]);
+  const present = data !== undefined && isPresent(data);
+
+  // The button stays enabled: each tap is a booking of its own.
+  const onBook = useCallback(() => {
+    (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
+      log(e);
+      snackbar.show(SAVE_FAILED_TEXT);
+    });
+  }, [navigation, present, reload, snackbar]);
+
+  const empty = data !== undefined && data.hours.length === 0 && data.booking === undefined;
+
   return (
-    <View testID="dutyHours.screen">
-      <Text>Buchungen</Text>
+    <View style={styles.screen} testID="dutyHours.screen">
+      <LoadView state={state} onReload={reload} testID="dutyHours">
+        {empty ? (
+          <View style={styles.center} testID="dutyHours.empty">
+            <Text>Keine Buchungen vorhanden.</Text>
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Aktualisieren"
+              iconColor={theme.colors.secondary}
+              onPress={reload}
+              testID="dutyHours.emptyReload"
+            />
+          </View>
+        ) : (
+          data && (
+            <FlatList
+              testID="dutyHours.list"
+              data={data.hours}
+              keyExtractor={keyOf}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[RED]} />
+              }
+              ListHeaderComponent={
+                <>
+                  {present && data.booking && (
+                    <DutyHoursBookingButton booking={data.booking} testID="dutyHours.booking" />
+                  )}
+                  {data.hours.length > 0 && <Text style={styles.heading}>Meine Anwesenheiten</Text>}
+                </>
+              }
+              renderItem={({ item, index }) => (
+                <DutyHoursButton hours={item} testID={`dutyHours.item.${keyOf(item, index)}`} />
+              )}
+            />
+          )
+        )}
+        {data && (
+          <FAB
+            style={[styles.fab, { backgroundColor: present ? RED : GREEN }]}
+            icon={present ? "timer-off-outline" : "timer-outline"}
+            label={present ? "Gehen" : "Kommen"}
+            color={present ? "#FFFFFF" : theme.colors.onPrimary}
+            onPress={onBook}
+            testID="dutyHours.book"
+          />
+        )}
+      </LoadView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
+  list: { paddingBottom: 88 },
+  heading: { fontSize: 20, marginHorizontal: 12, marginVertical: 8 },
+  fab: { position: "absolute", right: 10, bottom: 10 },
+});
