@@ -1,0 +1,47 @@
+import { useCallback } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+
+import { LoadView } from "@/components/LoadView";
+import { useLoad } from "@/components/useLoad";
+import { getData } from "@/drivingBook/drivingBookRequests";
+import { VehicleButton } from "@/drivingBook/VehicleButton";
+import type { ScreenProps } from "@/navigation";
+import type { Vehicle } from "@/typs/vehicle";
+
+/** The vehicles of the organisation, each with its state at a glance. */
+export function DrivingBookStartPage({ navigation }: ScreenProps<"DrivingBookStartPage">) {
+  const { state, data, reload, refresh, refreshing } = useLoad(() => getData(navigation), [navigation]);
+  const onClick = useCallback(
+    (vehicle: Vehicle) => navigation.push("DrivingBookActionSelection", { vehicle }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.root} testID="vehicleList.screen">
+      <LoadView state={state} onReload={reload} testID="vehicleList">
+        <FlatList
+          data={data ?? []}
+          keyExtractor={(v) => v.ident.ident}
+          renderItem={({ item }) => <VehicleButton vehicle={item} onClick={onClick} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          onRefresh={() => void refresh()}
+          refreshing={refreshing}
+          progressViewOffset={0}
+          testID="vehicleList.list"
+        />
+      </LoadView>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  list: { paddingVertical: 4 },
+  gap: { height: 4 },
+});
+

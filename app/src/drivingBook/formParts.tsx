@@ -1,0 +1,68 @@
+import { type ReactNode, useLayoutEffect } from "react";
+import { StyleSheet, Text as NativeText, View } from "react-native";
+import { ActivityIndicator, Button } from "react-native-paper";
+
+import { RED } from "@/theme";
+import type { Vehicle } from "@/typs/vehicle";
+
+/** The vehicle's name in the title bar. */
+export function useVehicleTitle(navigation: { setOptions(o: { title: string }): void }, vehicle: Vehicle): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: vehicle.name });
+  }, [navigation, vehicle.name]);
+}
+
+/** The red line at the top of a form; empty and zero-sized while there is nothing to say. */
+export function MessageLine({ text, size = 10, testID }: { text?: string; size?: number; testID: string }) {
+  if (!text) return <View testID={testID} style={styles.empty} />;
+  return (
+    <NativeText testID={testID} style={[styles.message, { fontSize: size }]} accessibilityRole="alert">
+      {text}
+    </NativeText>
+  );
+}
+
+export function BottomBar({ children }: { children: ReactNode }) {
+  return <View style={styles.bar}>{children}</View>;
+}
+
+type BarButtonProps = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  /** Shows a progress indicator in place of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+};
+
+export function BarButton({ label, color, onPress, testID, busy = false, disabled = false }: BarButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      textColor="rgba(0, 0, 0, 0.87)"
+      onPress={onPress}
+      disabled={busy || disabled}
+      style={[styles.button, (busy || disabled) && { backgroundColor: color, opacity: 0.6 }]}
+      testID={testID}
+      accessibilityLabel={label}
+    >
+      {busy ? <ActivityIndicator size={18} color={RED} testID={`${testID}.busy`} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 0 },
+  message: { color: RED, textAlign: "center", paddingVertical: 4 },
+  bar: {
+    flexDirection: "row",
+    justifyContent: "space-evenly",
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: "#FFFFFF",
+  },
+  button: { flex: 1, maxWidth: 240 },
+});
