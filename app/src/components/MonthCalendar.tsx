@@ -1,0 +1,272 @@
+import { format } from "date-fns";
+import { de } from "date-fns/locale";
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { Calendar, type DateData, LocaleConfig } from "react-native-calendars";
+import { ActivityIndicator, IconButton, Text } from "react-native-paper";
+
+import { toDayKey } from "@/typs/json";
+
+// LocaleConfig is the calendar's date library, which ships no types of its own.
+const localeConfig = LocaleConfig as unknown as { locales: Record<string, unknown>; defaultLocale: string };
+localeConfig.locales.de = {
+  monthNames: [
+    "Januar",
+    "Februar",
+    "März",
+    "April",
+    "Mai",
+    "Juni",
+    "Juli",
+    "August",
+    "September",
+    "Oktober",
+    "November",
+    "Dezember",
+  ],
+  monthNamesShort: ["Jan.", "Feb.", "März", "Apr.", "Mai", "Juni", "Juli", "Aug.", "Sep.", "Okt.", "Nov.", "Dez."],
+  dayNames: ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"],
+  dayNamesShort: ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"],
+  today: "Heute",
+};
+localeConfig.defaultLocale = "de";
+
+export const TODAY_COLOR = "#94D454";
+export const SELECTED_COLOR = "#FF7043";
+export const WEEKEND_COLOR = "#EF5350";
+export const MARKER_COLOR = "#C40404";
+export const MAX_MARKERS = 4;
+
+/**
+ * A day as the calendar reports it: `date` is that calendar date at midnight
+ * UTC, `key` its "yyyy-MM-dd" text.
+ */
+export type CalendarDay = { date: Date; key: string };
+
+export type MonthCalendarProps = {
+  /** Key of a day in the month to keep in view; a change moves the calendar there. */
+  focusedDay: string;
+  /** Key of the day drawn as selected. */
+  selectedDay: string;
+  /** Number of marker dots per day key; more than four show as four. */
+  markers: Readonly<Record<string, number>>;
+  onDayPress: (day: CalendarDay) => void;
+  onDayLongPress?: (day: CalendarDay) => void;
+  /** Paging: reports the first day of the month that has come into view. */
+  onMonthChange: (firstOfMonth: CalendarDay) => void;
+  /** Lays the grey box with the progress indicator over the calendar. */
+  loading: boolean;
+  /** Key of today; defaults to the device's local date. */
+  today?: string;
+  minDate?: string;
+  maxDate?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Prefix of the testIDs: `<testID>.day.<key>`, `<testID>.previous`, `<testID>.next`, `<testID>.loading`. */
+  testID: string;
+};
+
+export function calendarDay(year: number, month: number, day: number): CalendarDay {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return { date, key: date.toISOString().slice(0, 10) };
+}
+
+function monthOf(key: string): string {
+  return key.slice(0, 7);
+}
+
+/** The key of the first of the month `delta` months from the one of `key`. */
+function shiftMonth(key: string, delta: number): string {
+  const [y, m] = key.split("-").map(Number);
+  return calendarDay(y, m + delta, 1).key;
+}
+
+type DayLook = {
+  selected: string;
+  today: string;
+  markers: Readonly<Record<string, number>>;
+  testID: string;
+};
+
+const DayLookContext = createContext<DayLook>({ selected: "", today: "", markers: {}, testID: "calendar" });
+
+type CellProps = {
+  date?: DateData;
+  state?: string;
+  onPress?: (date?: DateData) => void;
+  onLongPress?: (date?: DateData) => void;
+};
+
+const DayCell = memo(function DayCell({ date, state, onPress, onLongPress }: CellProps) {
+  const look = useContext(DayLookContext);
+  if (!date) return <View style={styles.cell} />;
+  const key = date.dateString;
+  const disabled = state === "disabled";
+  const selected = key === look.selected;
+  const today = !selected && key === look.today;
+  const weekday = new Date(date.timestamp).getUTCDay();
+  const weekend = weekday === 0 || weekday === 6;
+  const dots = Math.min(look.markers[key] ?? 0, MAX_MARKERS);
+  const label = format(new Date(date.year, date.month - 1, date.day), "EEEE, d. MMMM yyyy", { locale: de });
+  return (
+    <Pressable
+      style={styles.cell}
+      disabled={disabled}
+      onPress={() => onPress?.(date)}
+      onLongPress={() => onLongPress?.(date)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      testID={`${look.testID}.day.${key}`}
+    >
+      <View style={[styles.circle, selected && styles.selected, today && styles.today]}>
+        <Text
+          style={[
+            styles.number,
+            weekend && styles.weekend,
+            (selected || today) && styles.onCircle,
+            disabled && styles.disabled,
+          ]}
+        >
+          {date.day}
+        </Text>
+      </View>
+      <View style={styles.dots} testID={`${look.testID}.markers.${key}`}>
+        {Array.from({ length: dots }, (_, i) => (
+          <View key={i} style={styles.dot} />
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+const noTitle = () => null;
+
+/**
+ * The month calendar of the reservation and event screens: German names,
+ * weeks from Monday, month view only, days of other months left blank.
+ */
+export function MonthCalendar({
+  focusedDay,
+  selectedDay,
+  markers,
+  onDayPress,
+  onDayLongPress,
+  onMonthChange,
+  loading,
+  today = toDayKey(new Date()),
+  minDate = "2020-01-01",
+  maxDate = "2040-01-01",
+  style,
+  testID,
+}: MonthCalendarProps) {
+  const [shownMonth, setShownMonth] = useState(() => `${monthOf(focusedDay)}-01`);
+  const reported = useRef(monthOf(focusedDay));
+
+  useEffect(() => {
+    setShownMonth(`${monthOf(focusedDay)}-01`);
+    reported.current = monthOf(focusedDay);
+  }, [focusedDay]);
+
+  const look = useMemo(
+    () => ({ selected: selectedDay, today, markers, testID }),
+    [selectedDay, today, markers, testID],
+  );
+
+  // The calendar also reports the month it starts on and every re-focus; only a new month is a page change.
+  const monthChanged = useCallback(
+    (d: DateData) => {
+      const first = calendarDay(d.year, d.month, 1);
+      setShownMonth(first.key);
+      if (monthOf(first.key) === reported.current) return;
+      reported.current = monthOf(first.key);
+      onMonthChange(first);
+    },
+    [onMonthChange],
+  );
+
+  const report = (handler?: (day: CalendarDay) => void) => (d?: DateData) => {
+    if (d && handler) handler(calendarDay(d.year, d.month, d.day));
+  };
+
+  const canGoBack = shownMonth > minDate;
+  const canGoOn = monthOf(shownMonth) < monthOf(maxDate);
+
+  // Our own header, outside the calendar's, whose accessibility grouping would hide the arrows.
+  const header = (
+    <View style={styles.header}>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel="Vorheriger Monat"
+        disabled={!canGoBack}
+        onPress={() => setShownMonth((k) => shiftMonth(k, -1))}
+        testID={`${testID}.previous`}
+      />
+      <Text style={styles.title} testID={`${testID}.title`}>
+        {format(new Date(`${shownMonth}T00:00:00`), "MMMM yyyy", { locale: de })}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        accessibilityLabel="Nächster Monat"
+        disabled={!canGoOn}
+        onPress={() => setShownMonth((k) => shiftMonth(k, 1))}
+        testID={`${testID}.next`}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, style]} testID={testID}>
+      {header}
+      <DayLookContext.Provider value={look}>
+        <Calendar
+          initialDate={shownMonth}
+          current={shownMonth}
+          firstDay={1}
+          hideExtraDays
+          enableSwipeMonths
+          hideArrows
+          renderHeader={noTitle}
+          minDate={minDate}
+          maxDate={maxDate}
+          dayComponent={DayCell}
+          onDayPress={report(onDayPress)}
+          onDayLongPress={report(onDayLongPress)}
+          onMonthChange={monthChanged}
+          testID={`${testID}.calendar`}
+        />
+      </DayLookContext.Provider>
+      {loading && (
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.loadingBox} testID={`${testID}.loading`}>
+            <ActivityIndicator color={MARKER_COLOR} accessibilityLabel="Daten werden geladen ..." />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: "#FFFFFF" },
+  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 8 },
+  title: { fontSize: 16, fontWeight: "bold" },
+  cell: { alignItems: "center", width: 40, height: 44 },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
+  selected: { backgroundColor: SELECTED_COLOR },
+  today: { backgroundColor: TODAY_COLOR },
+  number: { fontSize: 15, color: "rgba(0, 0, 0, 0.87)" },
+  weekend: { color: WEEKEND_COLOR },
+  onCircle: { color: "#FFFFFF" },
+  disabled: { color: "#BDBDBD" },
+  dots: { flexDirection: "row", gap: 2, height: 6, alignItems: "center" },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: MARKER_COLOR },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  loadingBox: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: "rgba(150, 150, 150, 0.588)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
