@@ -1,0 +1,33 @@
+import { StyleSheet } from "react-native";
+import { Icon, List } from "react-native-paper";
+
+import { NEAR_BLACK } from "@/components/eventPeople";
+import { RED } from "@/theme";
+import type { EventFeedback } from "@/typs/eventFeedback";
+import { EventFeedbackType } from "@/typs/eventFeedbackType";
+
+export const NO_FEEDBACK_LABEL = "kein Rückmeldung";
+
+/** The status label and its colour of the user's own answer. */
+export function feedbackStatus(feedback: EventFeedback | undefined): { label: string; color: string } {
+  if (!feedback) return { label: NO_FEEDBACK_LABEL, color: RED };
+  return { label: EventFeedbackType.statusLabel(feedback.type), color: EventFeedbackType.color(feedback.type) };
+}
+
+export function EventFeedbackItem({ feedback }: { feedback: EventFeedback | undefined }) {
+  const status = feedbackStatus(feedback);
+  return (
+    <List.Item
+      testID="eventDetails.personalFeedback"
+      left={() => <Icon source="comment-text" size={30} color={NEAR_BLACK} />}
+      title={status.label}
+      titleStyle={[styles.line, { color: status.color }]}
+      description={feedback?.comment ?? ""}
+      descriptionStyle={styles.line}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 15 },
+});

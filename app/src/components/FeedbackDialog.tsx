@@ -1,0 +1,97 @@
+import { useState } from "react";
+import { StyleSheet } from "react-native";
+import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
+
+import { GREY } from "@/components/eventPeople";
+import { GREEN } from "@/theme";
+import type { Event } from "@/typs/event";
+import type { EventFeedback } from "@/typs/eventFeedback";
+import { EventFeedbackType } from "@/typs/eventFeedbackType";
+
+type Props = {
+  event: Event;
+  /** With the new feedback after "Speichern", with none on any other way out. */
+  onClose: (result: EventFeedback | undefined) => void;
+};
+
+/** Mounted for each opening, so it always starts with "zusagen" and an empty comment. */
+export function FeedbackDialog({ event, onClose }: Props) {
+  const [_commentController, setComment] = useState("");
+  const [_dropDownValue, setDropDownValue] = useState<EventFeedbackType>("Committed");
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const choose = (type: EventFeedbackType | undefined) => {
+    setDropDownValue(type ?? "Committed");
+    setMenuOpen(false);
+  };
+
+  const save = () => onClose({ eventIdent: event.ident, comment: _commentController, type: _dropDownValue });
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)} testID="feedbackDialog">
+        <Dialog.Title>Rückmeldung geben</Dialog.Title>
+        <Dialog.Content>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Button
+                mode="outlined"
+                icon="menu-down"
+                contentStyle={styles.dropDownContent}
+                textColor={EventFeedbackType.color(_dropDownValue)}
+                onPress={() => setMenuOpen(true)}
+                testID="feedbackDialog.type"
+              >
+                {EventFeedbackType.choiceLabel(_dropDownValue)}
+              </Button>
+            }
+          >
+            {EventFeedbackType.values.map((type) => (
+              <Menu.Item
+                key={type}
+                title={EventFeedbackType.choiceLabel(type)}
+                titleStyle={{ color: EventFeedbackType.color(type) }}
+                onPress={() => choose(type)}
+                testID={`feedbackDialog.type.${type}`}
+              />
+            ))}
+          </Menu>
+          <TextInput
+            mode="outlined"
+            label="Kommentar"
+            value={_commentController}
+            onChangeText={setComment}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            keyboardType="default"
+            returnKeyType="send"
+            submitBehavior="blurAndSubmit"
+            outlineColor={GREY}
+            activeOutlineColor={GREEN}
+            outlineStyle={styles.outline}
+            theme={{ colors: { onSurfaceVariant: GREEN } }}
+            style={styles.comment}
+            testID="feedbackDialog.comment"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={GREEN} onPress={() => onClose(undefined)} testID="feedbackDialog.close">
+            Schließen
+          </Button>
+          <Button textColor={GREEN} onPress={save} testID="feedbackDialog.save">
+            Speichern
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropDownContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
+  comment: { marginTop: 16, backgroundColor: "#FFFFFF" },
+  outline: { borderWidth: 2 },
+});

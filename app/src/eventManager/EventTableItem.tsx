@@ -1,0 +1,65 @@
+import { type ReactNode, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
+
+import { NEAR_BLACK } from "@/components/eventPeople";
+
+type ItemProps = {
+  icon: ReactNode;
+  title: string;
+  onPress?: () => void;
+  indent?: number;
+  testID: string;
+};
+
+/** A row with a leading symbol and a title; without `onPress` a tap does nothing. */
+export function EventTableItem({ icon, title, onPress, indent = 0, testID }: ItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? "button" : undefined}
+      style={[styles.row, { paddingLeft: indent }]}
+      testID={testID}
+    >
+      {icon}
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+type SectionProps = {
+  icon: string;
+  title: string;
+  count?: number;
+  children: ReactNode;
+  testID: string;
+};
+
+/** An expandable section; it starts closed and toggles on a tap of its title. */
+export function EventTableItemNew({ icon, title, count, children, testID }: SectionProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View testID={testID}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.row}
+        testID={`${testID}.toggle`}
+      >
+        <Icon source={icon} size={30} color={NEAR_BLACK} />
+        <Text style={[styles.title, styles.grow]}>{title}</Text>
+        {count !== undefined && <Text style={styles.title}>{count}</Text>}
+        <Icon source={open ? "chevron-up" : "chevron-down"} size={24} color={NEAR_BLACK} />
+      </Pressable>
+      {open && <View testID={`${testID}.content`}>{children}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 16 },
+  title: { fontSize: 15, color: NEAR_BLACK },
+  grow: { flex: 1 },
+});
