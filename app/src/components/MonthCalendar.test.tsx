@@ -29,7 +29,7 @@ async function renderCalendar(loading = false) {
 
 function circleColor(key: string): unknown {
   const cell = screen.getByTestId(`cal.day.${key}`);
-  const circle = cell.children[0] as { props: { style: unknown } };
+  const circle = cell.children[0] as unknown as { props: { style: unknown } };
   return (StyleSheet.flatten(circle.props.style as never) as { backgroundColor?: string }).backgroundColor;
 }
 
