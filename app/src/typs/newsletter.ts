@@ -16,14 +16,13 @@ export type Newsletter = {
 export const Newsletter = {
   fromJson(json: unknown): Newsletter {
     const o = requireObject(json, "newsletter");
-    const newsletter: Newsletter = {
+    return {
       ident: EntityIdent.fromJson(requireObject(o.ident, "ident")),
       title: optText(o, "title", ""),
       compressedBody: optText(o, "compressedBody", ""),
       date: requireDate(o, "date"),
+      creator: o.creator == null ? undefined : Person.fromJson(o.creator),
       state: newsletterStateAt(optInt(o, "state", 0)),
     };
-    if (o.creator != null) newsletter.creator = Person.fromJson(o.creator);
-    return newsletter;
   },
 };
