@@ -1,7 +1,237 @@
-import { View } from "react-native";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from "react-native";
+import { IconButton } from "react-native-paper";
 
+import { LoadView } from "@/components/LoadView";
+import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
+import { EventButton } from "@/eventManager/EventButton";
+import {
+  type DateEventMap,
+  type DateRange,
+  getInitialDateRange,
+  monthRange,
+  toDateEventMap,
+} from "@/eventManager/eventDates";
+import { getCalendarData, getListData } from "@/eventManager/eventRequests";
 import type { ScreenProps } from "@/navigation";
+import { RED } from "@/theme";
+import type { Event } from "@/typs/event";
+import { toDayKey } from "@/typs/json";
 
-export function EventmanagerStartPage({ route }: ScreenProps<"EventmanagerStartPage">) {
-  return <View testID="eventList" key={route.key} />;
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
+
+/** The calendar reports days by their key; the screen works in local dates. */
+function localDay(day: CalendarDay): Date {
+  const [y, m, d] = day.key.split("-").map(Number);
+  return new Date(y, m - 1, d);
+}
+
+const NO_EVENTS: Event[] = [];
+
+export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerStartPage">) {
+  const [events, setEvents] = useState<Event[]>([]);
+  const [calendarEvents, setCalendarEvents] = useState<DateEventMap>({});
+  const [selectedDay, setSelectedDay] = useState(today);
+  const [focusedDay, setFocusedDay] = useState(today);
+  const [isLoading, setIsLoading] = useState(true);
+  const [useCalendar, setUseCalendar] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  // Set from the start, so the view switch and reload work before the first load completes.
+  const [visibleDays, setVisibleDays] = useState<DateRange>(() => getInitialDateRange(new Date()));
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  /** Runs one load; only the newest load's outcome is applied. */
+  const runLoad = useCallback(<T,>(load: () => Promise<T>, onSuccess: (value: T) => void, onFailure?: () => void) => {
+    const mine = ++generation.current;
+    setIsLoading(true);
+    load().then(
+      (value) => {
+        if (mine !== generation.current || !mounted.current) return;
+        onSuccess(value);
+        setIsLoading(false);
+        setHasError(false);
+        setPulling(false);
+      },
+      () => {
+        if (mine !== generation.current || !mounted.current) return;
+        onFailure?.();
+        setHasError(true);
+        setIsLoading(false);
+        setPulling(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    runLoad(() => getListData(navigation), setEvents);
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigation, runLoad]);
+
+  const reload = useCallback(() => {
+    if (useCalendar) {
+      const { first, last } = visibleDays;
+      runLoad(
+        () => getCalendarData(navigation, first, last),
+        (result) => setCalendarEvents(toDateEventMap(result, first, last)),
+      );
+    } else {
+      runLoad(() => getListData(navigation), setEvents);
+    }
+  }, [navigation, runLoad, useCalendar, visibleDays]);
+  const refresh = reload;
+
+  const changeView = useCallback(() => {
+    setHasError(false);
+    const { first, last } = visibleDays;
+    runLoad(
+      () => getCalendarData(navigation, first, last),
+      (result) => {
+        setCalendarEvents(toDateEventMap(result, first, last));
+        setUseCalendar((c) => !c);
+      },
+    );
+  }, [navigation, runLoad, visibleDays]);
+
+  const onVisibleDaysChanged = useCallback(
+    (focused: Date) => {
+      setFocusedDay(focused);
+      const range = monthRange(focused);
+      const done = () => setVisibleDays(range);
+      runLoad(
+        () => getCalendarData(navigation, range.first, range.last),
+        (result) => {
+          setCalendarEvents(toDateEventMap(result, range.first, range.last));
+          done();
+        },
+        done,
+      );
+    },
+    [navigation, runLoad],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: "Veranstaltungen",
+      headerRight: () => (
+        <IconButton
+          icon={useCalendar ? "format-list-bulleted" : "calendar-month"}
+          accessibilityLabel="Ansicht wechseln"
+          onPress={changeView}
+          testID="eventList.changeView"
+        />
+      ),
+    });
+  }, [navigation, useCalendar, changeView]);
+
+  const onPull = useCallback(() => {
+    setPulling(true);
+    reload();
+  }, [reload]);
+
+  const renderEvent = useCallback(
+    ({ item }: { item: Event }) => <EventButton context={navigation} event={item} refresh={refresh} />,
+    [navigation, refresh],
+  );
+
+  if (!useCalendar) {
+    return (
+      <View style={styles.root} testID="eventList">
+        <FlatList
+          data={events}
+          keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
+          renderItem={renderEvent}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[RED]} tintColor={RED} />}
+          testID="eventList.list"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <CalendarMode
+      calendarEvents={calendarEvents}
+      selectedDay={selectedDay}
+      focusedDay={focusedDay}
+      isLoading={isLoading}
+      hasError={hasError}
+      refresh={refresh}
+      renderEvent={renderEvent}
+      onSelect={(day) => {
+        setSelectedDay(day);
+        setFocusedDay(day);
+      }}
+      onVisibleDaysChanged={onVisibleDaysChanged}
+    />
+  );
+}
+
+type CalendarModeProps = {
+  calendarEvents: DateEventMap;
+  selectedDay: Date;
+  focusedDay: Date;
+  isLoading: boolean;
+  hasError: boolean;
+  refresh: () => void;
+  renderEvent: ({ item }: { item: Event }) => React.JSX.Element;
+  onSelect: (day: Date) => void;
+  onVisibleDaysChanged: (focused: Date) => void;
+};
+
+function CalendarMode(props: CalendarModeProps) {
+  const { calendarEvents, selectedDay, focusedDay, isLoading, hasError, refresh, renderEvent } = props;
+  const { width, height } = useWindowDimensions();
+  const sideways = width > height;
+
+  const _getEventsForDay = useCallback((day: Date) => calendarEvents[toDayKey(day)] ?? NO_EVENTS, [calendarEvents]);
+  const markers = useMemo(
+    () => Object.fromEntries(Object.entries(calendarEvents).map(([key, list]) => [key, list.length])),
+    [calendarEvents],
+  );
+
+  if (hasError) {
+    return (
+      <View style={styles.root} testID="eventList">
+        <LoadView state="error" onReload={refresh} testID="eventList" />
+      </View>
+    );
+  }
+
+  const { onSelect, onVisibleDaysChanged } = props;
+  return (
+    <View style={[styles.root, sideways && styles.row]} testID="eventList">
+      <MonthCalendar
+        focusedDay={toDayKey(focusedDay)}
+        selectedDay={toDayKey(selectedDay)}
+        markers={markers}
+        onDayPress={(day) => onSelect(localDay(day))}
+        onMonthChange={(first) => onVisibleDaysChanged(localDay(first))}
+        loading={isLoading}
+        style={sideways ? { width: height - 115, height: height - 41 } : undefined}
+        testID="eventList.calendar"
+      />
+      <FlatList
+        style={styles.root}
+        data={_getEventsForDay(selectedDay)}
+        keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
+        renderItem={renderEvent}
+        contentContainerStyle={styles.list}
+        testID="eventList.dayList"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  row: { flexDirection: "row" },
+  list: { paddingHorizontal: 5, paddingBottom: 5 },
+});

@@ -1,0 +1,73 @@
+import { format } from "date-fns";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import { NEAR_BLACK } from "@/components/eventPeople";
+import type { ScreenProps } from "@/navigation";
+import { GREEN, ORANGE, RED } from "@/theme";
+import type { Event } from "@/typs/event";
+import type { EventState } from "@/typs/eventState";
+
+const STATE_COLORS: Record<EventState, string> = { Planned: ORANGE, Published: GREEN, Closed: RED };
+
+export function stateColor(state: EventState): string {
+  return STATE_COLORS[state];
+}
+
+export function getTime(time: Date): string {
+  return format(time, "dd.MM.yyyy HH:mm");
+}
+
+type Props = {
+  context: ScreenProps<"EventmanagerStartPage">["navigation"];
+  event: Event;
+  refresh: () => void;
+};
+
+/** One event; a tap opens its details, and returning from them refreshes the opener. */
+export function EventButton({ context, event, refresh }: Props) {
+  const onClick = () => {
+    const unsubscribe = context.addListener("focus", () => {
+      unsubscribe();
+      refresh();
+    });
+    context.push("EventDetails", { ident: event.ident.ident });
+  };
+  return (
+    <Pressable
+      onPress={onClick}
+      accessibilityRole="button"
+      style={styles.button}
+      testID={`eventList.item.${event.ident.ident}`}
+    >
+      <View style={[styles.strip, { backgroundColor: stateColor(event.state) }]} />
+      <View style={styles.lines}>
+        <Text numberOfLines={1} style={styles.name}>
+          {event.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.time}>{`Beginn: ${getTime(event.startTime)}`}</Text>
+        <Text numberOfLines={1} style={styles.time}>{`Ende: ${getTime(event.endTime)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginTop: 5,
+    backgroundColor: "#FFFFFF",
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: "#000000",
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: "hidden",
+  },
+  strip: { width: 10, height: 65 },
+  lines: { flex: 1, marginLeft: 5 },
+  name: { fontSize: 25, color: NEAR_BLACK },
+  time: { fontSize: 15, color: NEAR_BLACK },
+});
