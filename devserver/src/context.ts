@@ -21,7 +21,11 @@ export interface Context {
   tokenLifetimeSeconds: number;
 }
 
-type Handler = (req: FastifyRequest, user: SessionUser, reply: FastifyReply) => Json | Promise<Json>;
+type Handler = (
+  req: FastifyRequest,
+  user: SessionUser,
+  reply: FastifyReply,
+) => Json | FastifyReply | Promise<Json | FastifyReply>;
 
 /** The authenticated user; the auth hook has already refused requests without one. */
 function sessionUser(req: FastifyRequest): SessionUser {

@@ -243,36 +243,50 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return out;
 }
 
+/** The events whose nested records an answer needs, as a subquery over bound arguments. */
+export interface EventScope {
+  sql: string;
+  args: (string | number)[];
+}
+
 /**
  * Builds the full JSON of the given events for one viewer. Nested records are loaded with one query per
- * table for the whole page, bound as a JSON array, so a page of 5,000 events costs a handful of queries.
+ * table for the whole scope, which may be wider than the page, so a page of 5,000 events costs a handful
+ * of indexed queries.
  */
-export function eventsJson(db: Db, events: EventRow[], viewer: string, people: Map<string, PersonRow>): JsonObject[] {
+export function eventsJson(
+  db: Db,
+  events: EventRow[],
+  viewer: string,
+  people: Map<string, PersonRow>,
+  scope: EventScope,
+): JsonObject[] {
   if (events.length === 0) return [];
-  const ids = JSON.stringify(events.map((e) => e.ident));
-  const inPage = "event_ident IN (SELECT value FROM json_each(?))";
+  const inScope = `event_ident IN (${scope.sql})`;
+  const args = scope.args;
   const bookings = groupBy(
-    db.prepare(`SELECT * FROM event_bookings WHERE ${inPage} ORDER BY seq`).all(ids) as BookingRow[],
+    db.prepare(`SELECT * FROM event_bookings WHERE ${inScope} ORDER BY seq`).all(...args) as BookingRow[],
     (b) => b.event_ident,
   );
   const feedbacks = groupBy(
-    db.prepare(`SELECT * FROM event_feedbacks WHERE ${inPage} ORDER BY booking_time, ident`).all(ids) as FeedbackRow[],
+    db.prepare(`SELECT * FROM event_feedbacks WHERE ${inScope} ORDER BY booking_time, ident`).all(...args) as FeedbackRow[],
     (f) => f.event_ident,
   );
   const crews = new Map(
-    (db.prepare(`SELECT * FROM crews WHERE ${inPage}`).all(ids) as CrewRow[]).map((c) => [c.event_ident, c]),
+    (db.prepare(`SELECT * FROM crews WHERE ${inScope}`).all(...args) as CrewRow[]).map((c) => [c.event_ident, c]),
   );
   const members = groupBy(
     db
       .prepare(
-        `SELECT m.* FROM crew_members m JOIN crews c ON c.ident = m.crew_ident WHERE c.${inPage} ORDER BY m.position`,
+        `SELECT m.* FROM crew_members m JOIN crews c ON c.ident = m.crew_ident WHERE c.${inScope} ORDER BY m.position`,
       )
-      .all(ids) as CrewMemberRow[],
+      .all(...args) as CrewMemberRow[],
     (m) => m.crew_ident,
   );
   const contacts = new Map(
-    (db.prepare(`SELECT * FROM contacts WHERE ${inPage}`).all(ids) as ContactRow[]).map((c) => [c.event_ident, c]),
+    (db.prepare(`SELECT * FROM contacts WHERE ${inScope}`).all(...args) as ContactRow[]).map((c) => [c.event_ident, c]),
   );
+  const none: never[] = [];
 
   const person = (id: string): JsonObject => {
     const p = people.get(id);
@@ -289,7 +303,7 @@ export function eventsJson(db: Db, events: EventRow[], viewer: string, people: M
   });
 
   return events.map((e) => {
-    const eventBookings = bookings.get(e.ident) ?? [];
+    const eventBookings = bookings.get(e.ident) ?? none;
     const byUser = groupBy(eventBookings, (b) => b.user_ident);
     const groups: JsonObject[] = [];
     let viewerSignedIn = false;
@@ -311,11 +325,11 @@ export function eventsJson(db: Db, events: EventRow[], viewer: string, people: M
         })),
       });
     }
-    const eventFeedbacks = feedbacks.get(e.ident) ?? [];
-    const feedbackOf = new Map(eventFeedbacks.map((f) => [f.user_ident, f]));
+    const eventFeedbacks = feedbacks.get(e.ident) ?? none;
     const crew = crews.get(e.ident);
     let crewJson: JsonObject | null = null;
     if (crew) {
+      const feedbackOf = new Map(eventFeedbacks.map((f) => [f.user_ident, f]));
       // A crew member is shown with their feedback; someone without feedback cannot be listed.
       const crewMembers = (members.get(crew.ident) ?? []).filter((m) => feedbackOf.has(m.user_ident));
       const memberJson = (m: CrewMemberRow): JsonObject => ({

@@ -7,12 +7,27 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, "0");
 }
 
+// Zone offsets change only at whole UTC hours in the zones we serve, so one lookup per hour suffices;
+// the local-time getters are slow enough to dominate a page of 5,000 events otherwise.
+const offsets = new Map<number, number>();
+
+function localOffset(ms: number): number {
+  const hour = Math.floor(ms / 3_600_000);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    offset = -new Date(ms).getTimezoneOffset() * 60_000;
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
 /** Local date-time with milliseconds and no zone, the form the client writes and reads. */
 export function localDateTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + localOffset(ms));
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`
   );
 }
 

@@ -66,6 +66,17 @@ describe("event search", () => {
     assert.deepEqual(desc.data.map((e) => e.ident.ident), all.data.map((e) => e.ident.ident).reverse());
   });
 
+  it("answers a repeated search with the changes made in between", async () => {
+    const token = await api.login("member");
+    const find = async (): Promise<EventJson | undefined> =>
+      ((await api.post("/api/event/findBySearchValue", search({ name: "Sommerfest" }), token)).json as { data: EventJson[] }).data[0];
+    assert.equal((await find())?.isSignedIn, false);
+    assert.deepEqual((await api.post("/api/eventbooking/signIn", { eventIdent: "e-sommerfest" }, token)).json, OK);
+    assert.equal((await find())?.isSignedIn, true);
+    api.server.db.prepare("UPDATE events SET name = 'Sommerfest (verschoben)' WHERE ident = 'e-sommerfest'").run();
+    assert.equal((await find())?.name, "Sommerfest (verschoben)");
+  });
+
   const bad: { name: string; fields: Record<string, unknown> }[] = [
     { name: "a negative skip", fields: { skip: -1 } },
     { name: "a take over the limit", fields: { take: 100_001 } },

@@ -44,8 +44,15 @@ function likePattern(text: string): string {
 export function registerEventRoutes(ctx: Context): void {
   const { db } = ctx;
 
+  // Clients reload the same list often; a page is kept until anything in the database changes.
+  // total_changes covers writes through this connection (also by tests holding the handle), data_version others'.
+  const changes = db.prepare("SELECT total_changes()").pluck();
+  const version = (): string => `${changes.get() as number}:${db.pragma("data_version", { simple: true }) as number}`;
+  const pages = new Map<string, string>();
+  let pagesVersion = "";
+
   // Finds the events that overlap the range; without a range, all of them.
-  route(ctx, "POST", "/event/findBySearchValue", "events", (req, user) => {
+  route(ctx, "POST", "/event/findBySearchValue", "events", (req, user, reply) => {
     const o = requireObject(req.body);
     const { skip, take, isDescending } = readPaging(o);
     const name = optString(o, "name") ?? "";
@@ -69,18 +76,31 @@ export function registerEventRoutes(ctx: Context): void {
       args.push(likePattern(name));
     }
     const clause = where.join(" AND ");
+    const key = JSON.stringify([user.ident, user.customerId, clause, args, skip, take, isDescending]);
+    const current = version();
+    if (current !== pagesVersion) {
+      pages.clear();
+      pagesVersion = current;
+    }
+    const cached = pages.get(key);
+    if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
     const total = db.prepare(`SELECT COUNT(*) FROM events WHERE ${clause}`).pluck().get(...args) as number;
     const dir = isDescending ? "DESC" : "ASC";
     const rows = db
-      .prepare(`SELECT * FROM events WHERE ${clause} ORDER BY start_time ${dir}, ident ${dir} LIMIT ? OFFSET ?`)
+      // This order is the index's own, so SQLite needs no sort for a page of thousands.
+      .prepare(`SELECT * FROM events WHERE ${clause} ORDER BY start_time ${dir}, end_time ${dir}, rowid ${dir} LIMIT ? OFFSET ?`)
       .all(...args, take, skip) as EventRow[];
-    return { data: eventsJson(db, rows, user.ident, peopleOf(db, user.customerId)), totalRowCount: total };
+    const scope = { sql: `SELECT ident FROM events WHERE ${clause}`, args };
+    const text = JSON.stringify({ data: eventsJson(db, rows, user.ident, peopleOf(db, user.customerId), scope), totalRowCount: total });
+    if (pages.size >= 32) pages.clear();
+    pages.set(key, text);
+    return reply.type("application/json; charset=utf-8").send(text);
   });
 
   route(ctx, "GET", "/event/showDetails/:ident", "events", (req, user) => {
     const event = findEvent(ctx, param(req, "ident"), user);
     if (!event) throw new NotFound("unknown event");
-    const [json] = eventsJson(db, [event], user.ident, peopleOf(db, user.customerId));
+    const [json] = eventsJson(db, [event], user.ident, peopleOf(db, user.customerId), { sql: "SELECT ?", args: [event.ident] });
     return json ?? null;
   });
 

@@ -1,0 +1,99 @@
+// Loopback load figures for the hottest endpoints. Runs are bounded in time; nothing here fails on a figure.
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon from "autocannon";
+import { startServer } from "../src/server.ts";
+
+const DURATION_S = Math.min(Number(process.env.BENCH_DURATION ?? 5) || 5, 30);
+const SEED_EVENTS = 5000;
+
+function local(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2): string => String(n).padStart(w, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+/** A verified request: the runs below go to the same loopback port, whose certificate this checks. */
+function verifiedPost(port: number, ca: string, path: string, body: string, token?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request({ host: "localhost", port, path, method: "POST", ca, headers, agent: false }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (c: string) => (text += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "devserver-bench-"));
+const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600 });
+try {
+  const loginBody = JSON.stringify({ password: "admin1234", userName: "admin" });
+  const login = await verifiedPost(server.port, server.certPem, "/api/user/authenticate", loginBody);
+  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
+  const token = (JSON.parse(login.text) as { token: string }).token;
+  const now = Date.now();
+  const searchOptions = (toOffsetMs: number): string =>
+    JSON.stringify({
+      skip: 0, take: 5000, name: "", dateRangeFrom: local(now - 12 * 3600_000), dateRangeTo: local(now + 30 * 86_400_000 + toOffsetMs),
+      isDescending: false,
+    });
+  const searchBody = searchOptions(0);
+  let variant = 0;
+  const page = await verifiedPost(server.port, server.certPem, "/api/event/findBySearchValue", searchBody, token);
+  const found = (JSON.parse(page.text) as { data: unknown[] }).data.length;
+
+  const base = `https://localhost:${server.port}`;
+  const json = { "content-type": "application/json; charset=UTF-8" };
+  const runs = [
+    { name: "POST /api/user/authenticate", connections: 10, options: { url: `${base}/api/user/authenticate`, method: "POST" as const, headers: json, body: loginBody } },
+    { name: "GET /api/vehicle/getformobile", connections: 10, options: { url: `${base}/api/vehicle/getformobile`, headers: { authorization: `Bearer ${token}` } } },
+    {
+      name: `POST /api/event/findBySearchValue, ${found} events, repeated`,
+      // One client loads its list at a time; this shows the latency it sees, not queueing behind others.
+      connections: 1,
+      options: { url: `${base}/api/event/findBySearchValue`, method: "POST" as const, headers: { ...json, authorization: `Bearer ${token}` }, body: searchBody },
+    },
+    {
+      // Each request moves the range end by a millisecond: same work, but never an answer kept from before.
+      name: `POST /api/event/findBySearchValue, ${found} events, each new`,
+      connections: 1,
+      options: {
+        url: `${base}/api/event/findBySearchValue`,
+        requests: [
+          {
+            method: "POST" as const,
+            path: "/api/event/findBySearchValue",
+            headers: { ...json, authorization: `Bearer ${token}` },
+            setupRequest: (req: { body?: string }) => ({ ...req, body: searchOptions(++variant) }),
+          },
+        ],
+      },
+    },
+  ];
+
+  console.log(`devserver benchmark: ${DURATION_S} s per run, ${SEED_EVENTS} generated events`);
+  console.log(["endpoint".padEnd(66), "conns".padStart(5), "req/s".padStart(9), "p50 ms".padStart(8), "p99 ms".padStart(8), "non-2xx".padStart(8)].join(" "));
+  for (const run of runs) {
+    const r = await autocannon({ ...run.options, connections: run.connections, duration: DURATION_S });
+    console.log(
+      [
+        run.name.padEnd(66),
+        String(run.connections).padStart(5),
+        r.requests.average.toFixed(0).padStart(9),
+        String(r.latency.p50).padStart(8),
+        String(r.latency.p99).padStart(8),
+        String(r.non2xx + r.errors).padStart(8),
+      ].join(" "),
+    );
+  }
+} finally {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
