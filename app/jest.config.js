@@ -10,6 +10,7 @@ module.exports = {
     // Platform layers: Jest runs on the in-memory implementations.
     "^@/platform/secureStorage$": "<rootDir>/src/platform/secureStorage.memory.ts",
     "^@/platform/push$": "<rootDir>/src/platform/push.memory.ts",
+    "^@/platform/camera$": "<rootDir>/src/platform/camera.memory.ts",
     "^@/platform/linking$": "<rootDir>/src/platform/linking.memory.ts",
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
