@@ -1,3 +1,10 @@
+import { DamageReport } from "@/drivingBook/damageReport/DamageReport";
+import { CheckKmBeforeNewDrive } from "@/drivingBook/drive/CheckKmBeforeNewDrive";
+import { ConfirmEndDrive } from "@/drivingBook/drive/ConfirmEndDrive";
+import { CorrectKmBeforeNewDrive } from "@/drivingBook/drive/CorrectKmBeforeNewDrive";
+import { EndDrive } from "@/drivingBook/drive/EndDrive";
+import { EndTrailerDrive } from "@/drivingBook/drive/EndTrailerDrive";
+import { StartNewDrive } from "@/drivingBook/drive/StartNewDrive";
 import { DrivingBookActionSelection } from "@/drivingBook/DrivingBookActionSelection";
 import { DrivingBookStartPage } from "@/drivingBook/DrivingBookStartPage";
 import type { Routes } from "@/navigation";
@@ -18,7 +25,14 @@ export type DrivingBookParams = {
   DamageReport: ForVehicle;
 };
 
-export const drivingBookRoutes: Partial<Routes<DrivingBookParams>> = {
+export const drivingBookRoutes: Routes<DrivingBookParams> = {
   DrivingBookStartPage: { component: DrivingBookStartPage, options: { title: "Fahrtenbuch" } },
   DrivingBookActionSelection: { component: DrivingBookActionSelection },
+  CheckKmBeforeNewDrive: { component: CheckKmBeforeNewDrive },
+  StartNewDrive: { component: StartNewDrive },
+  CorrectKmBeforeNewDrive: { component: CorrectKmBeforeNewDrive },
+  EndDrive: { component: EndDrive },
+  ConfirmEndDrive: { component: ConfirmEndDrive },
+  EndTrailerDrive: { component: EndTrailerDrive },
+  DamageReport: { component: DamageReport },
 };

@@ -1,0 +1,163 @@
+import { randomUUID } from "expo-crypto";
+import { useRef, useState } from "react";
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeInput,
+  TouchableWithoutFeedback,
+  View,
+} from "react-native";
+import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
+
+import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
+import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
+import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
+import type { ScreenProps } from "@/navigation";
+import { camera } from "@/platform/camera";
+import { log } from "@/platform/log";
+import { GREEN } from "@/theme";
+import type { UploadFile } from "@/typs/uploadFile";
+
+const DESCRIPTION_MESSAGE = "Bitte beschreiben Sie den Schaden.";
+
+/** Title, description and at most one photo, sent as one multipart upload. */
+export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">) {
+  const { vehicle } = route.params;
+  useVehicleTitle(navigation, vehicle);
+  const [title, setTitle] = useState("");
+  const [description, setDescription] = useState("");
+  const [photo, setPhoto] = useState<UploadFile | undefined>(undefined);
+  const [descriptionError, setDescriptionError] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState("");
+  const busy = useRef(false);
+  const descriptionRef = useRef<NativeInput>(null);
+
+  const getImage = async () => {
+    let picture;
+    try {
+      picture = await camera.takePicture();
+    } catch (e) {
+      log(e);
+      return;
+    }
+    if (!picture) {
+      log("No image selected.");
+      return;
+    }
+    setPhoto({
+      clientIdent: randomUUID(),
+      name: picture.fileName ?? lastPathComponent(picture.path),
+      path: picture.path,
+    });
+  };
+
+  // A new home screen on top; the vehicle list and actions stay below it.
+  const onSuccess = () => navigation.replace("actionselection");
+
+  const onConfirm = async () => {
+    if (busy.current) return;
+    const refused = description === "";
+    setDescriptionError(refused);
+    if (refused) return;
+    busy.current = true;
+    setSending(true);
+    setMessage("");
+    try {
+      await uploadReport(navigation, buildReport(vehicle, title, description, photo));
+      busy.current = false;
+      setSending(false);
+      onSuccess();
+    } catch {
+      busy.current = false;
+      setSending(false);
+      setMessage(SAVE_FAILED_TEXT);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID="damageReport.screen"
+    >
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView style={styles.area} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <MessageLine text={message} testID="damageReport.message" />
+          <TextInput
+            label="Titel eingeben"
+            placeholder="Titel"
+            value={title}
+            onChangeText={setTitle}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => descriptionRef.current?.focus()}
+            testID="damageReport.title"
+          />
+          <TextInput
+            ref={descriptionRef}
+            label="Beschreibung eingeben"
+            placeholder="Beschreibung"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={10}
+            returnKeyType="send"
+            error={descriptionError}
+            style={styles.description}
+            testID="damageReport.description"
+          />
+          <HelperText type="error" visible={descriptionError} testID="damageReport.description.error">
+            {descriptionError ? DESCRIPTION_MESSAGE : ""}
+          </HelperText>
+          <View style={styles.photoArea}>
+            {photo ? (
+              <View style={styles.fill} testID="damageReport.preview">
+                <Image source={{ uri: photo.path }} style={styles.fill} resizeMode="cover" />
+                <IconButton
+                  icon="delete"
+                  mode="contained"
+                  style={styles.dustbin}
+                  accessibilityLabel="Foto entfernen"
+                  onPress={() => setPhoto(undefined)}
+                  testID="damageReport.removePhoto"
+                />
+              </View>
+            ) : (
+              <TouchableRipple
+                onPress={() => void getImage()}
+                style={[styles.fill, styles.cameraButton]}
+                accessibilityRole="button"
+                testID="damageReport.takePhoto"
+              >
+                <View style={styles.cameraLabel}>
+                  <Icon source="camera" size={50} />
+                  <Text>Foto Aufnehmen</Text>
+                </View>
+              </TouchableRipple>
+            )}
+          </View>
+        </ScrollView>
+      </TouchableWithoutFeedback>
+      <BottomBar>
+        <BarButton label="Melden" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="damageReport.submit" />
+      </BottomBar>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  area: { maxHeight: 620, backgroundColor: "#FFFFFF" },
+  body: { padding: 16, gap: 8 },
+  description: { maxHeight: 240 },
+  photoArea: { width: 300, height: 300, alignSelf: "center", marginTop: 8 },
+  fill: { width: "100%", height: "100%" },
+  dustbin: { position: "absolute", top: 0, right: 0 },
+  cameraButton: { borderWidth: 1, borderColor: "#BDBDBD", borderRadius: 8, justifyContent: "center" },
+  cameraLabel: { alignItems: "center", gap: 8 },
+});

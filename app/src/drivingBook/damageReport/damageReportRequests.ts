@@ -1,0 +1,28 @@
+import { MultipartFormdataRequest } from "@/api/upload";
+import type { ScreenContext } from "@/navigation";
+import { DamageReportRest } from "@/typs/damageReportRest";
+import type { JsonObject } from "@/typs/json";
+import type { RequestResult } from "@/typs/requestResult";
+import type { UploadFile } from "@/typs/uploadFile";
+import type { Vehicle } from "@/typs/vehicle";
+
+/** The last path component of a picture's path or URL. */
+export function lastPathComponent(path: string): string {
+  const withoutQuery = path.replace(/[?#].*$/, "");
+  return withoutQuery.slice(withoutQuery.lastIndexOf("/") + 1);
+}
+
+export function buildReport(vehicle: Vehicle, title: string, description: string, photo?: UploadFile): DamageReportRest {
+  return { vehicleIdent: vehicle.ident.ident, description, title, uploadFiles: photo ? [photo] : [] };
+}
+
+/** "data" holds the report as a one-element JSON array; the photo travels under its clientIdent. */
+export function uploadReport(context: ScreenContext, report: DamageReportRest): Promise<RequestResult> {
+  const data: unknown[] = [DamageReportRest.toRestEntity(report)];
+  // The upload writes "data" with JSON.stringify; its parameter type names an object, the server wants the array.
+  return new MultipartFormdataRequest("/damagereport/createorupdate").execute(
+    context,
+    data as unknown as JsonObject,
+    report.uploadFiles.map((f) => ({ path: f.path, clientIdent: f.clientIdent })),
+  );
+}

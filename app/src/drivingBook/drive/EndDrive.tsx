@@ -1,0 +1,85 @@
+import { useRef, useState } from "react";
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput as NativeInput,
+  TouchableWithoutFeedback,
+} from "react-native";
+import { TextInput } from "react-native-paper";
+
+import { digitsOnly } from "@/drivingBook/drive/driveRules";
+import { BarButton, BottomBar, useVehicleTitle } from "@/drivingBook/formParts";
+import type { ScreenProps } from "@/navigation";
+import { GREEN } from "@/theme";
+import { asksForMaterial } from "@/typs/vehicle";
+
+/** The final reading and, for ambulances, the consumed material; "Prüfen" only checks, nothing is sent here. */
+export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
+  const { vehicle } = route.params;
+  useVehicleTitle(navigation, vehicle);
+  const withMaterial = asksForMaterial(vehicle.type);
+  const [km, setKm] = useState("");
+  const [material, setMaterial] = useState("");
+  const materialRef = useRef<NativeInput>(null);
+
+  const onConfirm = () =>
+    navigation.push("ConfirmEndDrive", {
+      vehicle,
+      km: km === "" ? "0" : km,
+      material: withMaterial ? material : "",
+    });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID="endDrive.screen"
+    >
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>Bitte Fahrtdaten eingeben</Text>
+          <TextInput
+            label="Kilometerstand eingeben"
+            placeholder="Kilometerstand"
+            value={km}
+            onChangeText={(t) => setKm(digitsOnly(t))}
+            keyboardType="numeric"
+            maxLength={6}
+            returnKeyType="send"
+            submitBehavior={withMaterial ? "submit" : "blurAndSubmit"}
+            onSubmitEditing={() => materialRef.current?.focus()}
+            testID="endDrive.km"
+          />
+          {withMaterial && (
+            <TextInput
+              ref={materialRef}
+              label="Verbrauchtes und fehlendes Material eingeben"
+              placeholder="Verbrauchtes und fehlendes Material"
+              value={material}
+              onChangeText={setMaterial}
+              multiline
+              numberOfLines={10}
+              returnKeyType="send"
+              style={styles.material}
+              testID="endDrive.material"
+            />
+          )}
+        </ScrollView>
+      </TouchableWithoutFeedback>
+      <BottomBar>
+        <BarButton label="Prüfen" color={GREEN} onPress={onConfirm} testID="endDrive.submit" />
+      </BottomBar>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  body: { padding: 16, flexGrow: 1, gap: 12 },
+  heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
+  material: { maxHeight: 240 },
+});
