@@ -5,7 +5,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", ".expo/**", "babel.config.js", "eslint.config.mjs", "jest.config.js", "jest/run.js", "jest/environment.js", "metro.config.js"] },
+  { ignores: ["dist/**", "node_modules/**", ".expo/**", "babel.config.js", "eslint.config.mjs", "jest.config.js", "jest/run.js", "jest/environment.js", "metro.config.js", "svgText.transformer.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -6,6 +6,8 @@ module.exports = {
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
   testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
+  // The logo is bundled as its XML text, as Metro does (metro.config.js).
+  transform: { "\\.svg$": "<rootDir>/svgText.transformer.js" },
   moduleNameMapper: {
     // Platform layers: Jest runs on the in-memory implementations.
     "^@/platform/secureStorage$": "<rootDir>/src/platform/secureStorage.memory.ts",

@@ -1,11 +1,247 @@
-import { View } from "react-native";
-import { Text } from "react-native-paper";
+import { StackActions } from "@react-navigation/native";
+import { useRef, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from "react-native";
+import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
+import { SvgXml } from "react-native-svg";
 
-/** The login route; the form comes with the login screen. */
-export function Login() {
+import { authenticate, readSession, topicOf } from "@/api/authentication";
+import type { HttpAnswer } from "@/api/http";
+import { defaultServerUrl } from "@/config";
+import {
+  flagsForFailures,
+  flagsForStatus,
+  type LoginFlags,
+  type LoginMessages,
+  type LoginValues,
+  NO_FLAGS,
+  validateLogin,
+} from "@/loginForm";
+import type { ScreenProps } from "@/navigation";
+import { log } from "@/platform/log";
+import { push } from "@/platform/push";
+import { ReadError, requireObject } from "@/typs/json";
+import { ValidationFailure } from "@/typs/requestResult";
+import { clearStore, saveToPref } from "@/typs/store";
+import type { UserInfo } from "@/typs/userInfo";
+
+import logoXml from "../assets/images/taveloLogoAndText.svg";
+
+const TAPS_TO_SHOW_ADDRESS = 10;
+const LOGO_WIDTH = 300;
+const LOGO_HEIGHT = 80;
+
+type Outcome = { kind: "session"; user: UserInfo } | { kind: "failures"; properties: string[] } | { kind: "status"; status: string };
+
+/** A 200 answer: validation failures first; only without them is the body the session record. */
+async function readAnswer(answer: HttpAnswer, address: string, password: string): Promise<Outcome> {
+  const text = await answer.text();
+  const json = requireObject(JSON.parse(text) as unknown, "authentication");
+  const raw = json.validationFailures;
+  if (raw != null && !Array.isArray(raw)) throw new ReadError('"validationFailures": expected a list');
+  const failures = raw == null ? [] : raw.map(ValidationFailure.fromJson);
+  if (failures.length > 0) return { kind: "failures", properties: failures.map((f) => f.propertyName) };
+  const user = await readSession({ ...answer, text: () => Promise.resolve(text) }, address, password);
+  return { kind: "session", user };
+}
+
+async function loginOnServer(values: LoginValues): Promise<Outcome> {
+  try {
+    // An address that is not host[:port] fails here already, before anything is sent.
+    const answer = await authenticate(values.address, values.userName, values.password);
+    if (answer.status !== 200) return { kind: "status", status: String(answer.status) };
+    return await readAnswer(answer, values.address, values.password);
+  } catch (e) {
+    log(e);
+    return { kind: "status", status: "400" };
+  }
+}
+
+export function Login({ navigation }: ScreenProps<"login">) {
+  const theme = useTheme();
+  const [values, setValues] = useState<LoginValues>(() => ({ userName: "", password: "", address: defaultServerUrl() }));
+  const [tapCount, setTapCount] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [flags, setFlags] = useState<LoginFlags>(NO_FLAGS);
+  const [messages, setMessages] = useState<LoginMessages>({});
+  const busy = useRef(false);
+  // Validations after the answer read the fields as they stand then, not as they were at the press.
+  const current = useRef(values);
+  current.current = values;
+  const passwordRef = useRef<NativeTextInput>(null);
+  const addressRef = useRef<NativeTextInput>(null);
+  const addressShown = tapCount >= TAPS_TO_SHOW_ADDRESS;
+
+  function showValidation(next: LoginFlags, addressInForm: boolean): LoginFlags {
+    const result = validateLogin(current.current, next, addressInForm);
+    setFlags(result.flags);
+    setMessages(result.messages);
+    return result.flags;
+  }
+
+  function end(next: LoginFlags): void {
+    busy.current = false;
+    setLoading(false);
+    showValidation(next, false);
+  }
+
+  async function onSucess(user: UserInfo): Promise<void> {
+    try {
+      await saveToPref(user);
+      await push.subscribeToTopic(topicOf(user));
+    } catch (e) {
+      // Without its topic the session would miss its messages: stay here, logged out, and let the user retry.
+      log(e);
+      await clearStore().catch((err: unknown) => log(err));
+      end(flagsForStatus("400", NO_FLAGS));
+      return;
+    }
+    busy.current = false;
+    navigation.dispatch(StackActions.replace("actionselection"));
+  }
+
+  async function logIn(): Promise<void> {
+    if (busy.current) return;
+    Keyboard.dismiss();
+    const addressInForm = addressShown;
+    setTapCount(0);
+    const checked = showValidation(NO_FLAGS, addressInForm);
+    if (checked.userError || checked.passwordError || checked.addressError) return;
+    busy.current = true;
+    setLoading(true);
+    const outcome = await loginOnServer(current.current);
+    if (outcome.kind === "session") await onSucess(outcome.user);
+    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+    else end(flagsForStatus(outcome.status, NO_FLAGS));
+  }
+
+  const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };
+
   return (
-    <View testID="login.screen">
-      <Text>Anmeldung</Text>
-    </View>
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="login.screen"
+    >
+      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} testID="login.background">
+        <Pressable
+          onPress={() => setTapCount((n) => n + 1)}
+          accessibilityLabel="A red up arrow"
+          style={styles.logo}
+          testID="login.logo"
+        >
+          <SvgXml xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
+        </Pressable>
+
+        <View style={styles.field}>
+          <TextInput
+            label="Login eingeben"
+            placeholder="Login"
+            value={values.userName}
+            onChangeText={set("userName")}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={messages.userName !== undefined}
+            theme={fieldTheme}
+            testID="login.userName"
+          />
+          {messages.userName !== undefined && (
+            <HelperText type="error" testID="login.userNameMessage">
+              {messages.userName}
+            </HelperText>
+          )}
+        </View>
+
+        <View style={styles.field}>
+          <TextInput
+            ref={passwordRef}
+            label="Passwort eingeben"
+            placeholder="Passwort"
+            value={values.password}
+            onChangeText={set("password")}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="send"
+            submitBehavior={addressShown ? "submit" : "blurAndSubmit"}
+            onSubmitEditing={() => addressRef.current?.focus()}
+            error={messages.password !== undefined}
+            theme={fieldTheme}
+            testID="login.password"
+          />
+          {messages.password !== undefined && (
+            <HelperText type="error" testID="login.passwordMessage">
+              {messages.password}
+            </HelperText>
+          )}
+        </View>
+
+        {addressShown && (
+          <TextInput
+            ref={addressRef}
+            label="Adresse eingeben"
+            placeholder="Adresse"
+            value={values.address}
+            onChangeText={set("address")}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={() => void logIn()}
+            error={messages.address !== undefined}
+            theme={fieldTheme}
+            style={styles.field}
+            testID="login.address"
+          />
+        )}
+        {/* Also shown while the address field is hidden, so that a server that does not answer is never silent. */}
+        {messages.address !== undefined && (
+          <HelperText type="error" testID="login.addressMessage">
+            {messages.address}
+          </HelperText>
+        )}
+
+        {flags.passwordError && (
+          <Button
+            mode="text"
+            textColor={theme.colors.secondary}
+            onPress={() => navigation.navigate("PasswordReset", { userName: values.userName, serverUrl: values.address })}
+            testID="login.resetPassword"
+          >
+            Passwort zurücksetzen
+          </Button>
+        )}
+
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor={theme.colors.onPrimary}
+          icon={
+            loading
+              ? () => <ActivityIndicator size={16} color={theme.colors.secondary} testID="login.progress" />
+              : undefined
+          }
+          onPress={() => void logIn()}
+          style={styles.submit}
+          testID="login.submit"
+        >
+          einloggen
+        </Button>
+      </Pressable>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  content: { flexGrow: 1, justifyContent: "center", alignItems: "center", padding: 24 },
+  form: { width: "100%", maxWidth: 480, alignItems: "stretch", gap: 8 },
+  logo: { alignSelf: "center", marginBottom: 24 },
+  field: { alignSelf: "stretch" },
+  submit: { marginTop: 16, alignSelf: "center", minWidth: 160 },
+});
