@@ -1,0 +1,102 @@
+import { useState } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Checkbox, List, useTheme } from "react-native-paper";
+
+import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
+import { GetRequest, PostRequest } from "@/api/requests";
+import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { useLoad } from "@/components/useLoad";
+import type { ScreenContext, ScreenProps } from "@/navigation";
+import { log } from "@/platform/log";
+import { NotificationSetting } from "@/typs/notificationSetting";
+import { UserInfoLight } from "@/typs/userInfoLight";
+
+export const SETTINGS_SAVED_TEXT = "Einstellungen erfogreich gespeichert";
+
+export function getData(context: ScreenContext): Promise<UserInfoLight> {
+  return new GetRequest("/user/getUserinfo").executeSingle(context, UserInfoLight.fromJson);
+}
+
+export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotification">) {
+  const theme = useTheme();
+  const snackbar = useSnackbar();
+  const { data } = useLoad(() => getData(navigation), [navigation]);
+  // Local toggles; the fetched list until the first tap.
+  const [edited, setEdited] = useState<NotificationSetting[] | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const list = edited ?? data?.notificationSettings;
+
+  const sendFeedback = () => {
+    if (!list || saving) return;
+    setSaving(true);
+    new PostRequest("/NotificationSettings/createorupdate").execute(navigation, list, NotificationSetting.toJson).then(
+      () => {
+        setSaving(false);
+        snackbar.show(SETTINGS_SAVED_TEXT);
+        navigation.goBack();
+      },
+      (e: unknown) => {
+        log(e);
+        setSaving(false);
+        snackbar.show(SAVE_FAILED_TEXT);
+      },
+    );
+  };
+
+  const renderRow = ({ item, index }: { item: NotificationRow; index: number }) => {
+    if (item.kind === "heading") {
+      return (
+        <List.Item
+          title={item.text}
+          titleStyle={styles.heading}
+          left={(props) => <List.Icon {...props} icon={item.icon} />}
+        />
+      );
+    }
+    if (item.kind === "group") return <List.Item title={item.text} style={styles.group} />;
+    const on = list ? settingValue(list, item.key) : false;
+    return (
+      <List.Item
+        title={item.text}
+        titleStyle={on ? undefined : styles.off}
+        style={styles.setting}
+        onPress={() => list && setEdited(handleClick(list, item.key))}
+        right={() => <Checkbox.Android status={on ? "checked" : "unchecked"} color={theme.colors.primary} />}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: on }}
+        testID={`settingsNotification.row.${item.key}`}
+        key={index}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="settingsNotification.screen">
+      <FlatList
+        data={list ? NOTIFICATION_ROWS : []}
+        keyExtractor={(row, index) => `${index}.${row.text}`}
+        renderItem={renderRow}
+      />
+      <View style={styles.bar}>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          disabled={saving}
+          onPress={sendFeedback}
+          testID="settingsNotification.save"
+        >
+          {saving ? <ActivityIndicator color={theme.colors.secondary} size="small" /> : list ? "Speichern" : ""}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontWeight: "600" },
+  group: { paddingLeft: 30 },
+  setting: { paddingLeft: 60 },
+  off: { color: "#9E9E9E" },
+  bar: { padding: 12 },
+});

@@ -1,0 +1,141 @@
+import { useRef, useState } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from "react-native";
+import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
+
+import {
+  anyFlag,
+  flagsOfProperties,
+  NO_FLAGS,
+  type PasswordField,
+  type PasswordMessages,
+  type PasswordValues,
+  validatePasswordForm,
+} from "@/actions/passwordForm";
+import { changePassword, PasswordValidationError } from "@/api/passwordChange";
+import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import type { ScreenProps } from "@/navigation";
+
+export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
+
+const FIELDS: { field: PasswordField; label: string; hint: string; testID: string }[] = [
+  { field: "current", label: "Passwort eingeben", hint: "Passwort", testID: "settingsPassword.current" },
+  { field: "new", label: "Neues Passwort eingeben", hint: "Neues Passwort", testID: "settingsPassword.new" },
+  {
+    field: "repeat",
+    label: "Neues Passwort wiederholen",
+    hint: "Neues Passwort wiederholen",
+    testID: "settingsPassword.repeat",
+  },
+];
+
+export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">) {
+  const theme = useTheme();
+  const snackbar = useSnackbar();
+  const [values, setValues] = useState<PasswordValues>({ current: "", new: "", repeat: "" });
+  const [messages, setMessages] = useState<PasswordMessages>({});
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const inputs = useRef<Partial<Record<PasswordField, NativeTextInput | null>>>({});
+
+  const save = () => {
+    if (busy.current) return;
+    const checked = validatePasswordForm(values, NO_FLAGS);
+    setMessages(checked.messages);
+    if (anyFlag(checked.flags)) return;
+    busy.current = true;
+    setSaving(true);
+    const done = () => {
+      busy.current = false;
+      setSaving(false);
+    };
+    changePassword(navigation, {
+      password: values.current,
+      passwordNew: values.new,
+      passwordNewRetyped: values.repeat,
+    }).then(
+      () => {
+        done();
+        snackbar.show(PASSWORD_CHANGED_TEXT);
+        navigation.goBack();
+      },
+      (e: unknown) => {
+        done();
+        if (e instanceof PasswordValidationError) {
+          setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
+        } else {
+          snackbar.show(SAVE_FAILED_TEXT);
+        }
+      },
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID="settingsPassword.screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.box}>
+          {FIELDS.map(({ field, label, hint, testID }, i) => {
+            const next = FIELDS[i + 1]?.field;
+            return (
+              <View key={field}>
+                <TextInput
+                  ref={(r: NativeTextInput | null) => {
+                    inputs.current[field] = r;
+                  }}
+                  label={label}
+                  placeholder={hint}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  mode="flat"
+                  style={styles.input}
+                  textColor={theme.colors.onSurface}
+                  theme={{ colors: { onSurfaceVariant: theme.colors.primary } }}
+                  value={values[field]}
+                  onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
+                  error={messages[field] !== undefined}
+                  returnKeyType={next ? "next" : "send"}
+                  submitBehavior={next ? "submit" : "blurAndSubmit"}
+                  onSubmitEditing={() => (next ? inputs.current[next]?.focus() : save())}
+                  testID={testID}
+                />
+                <HelperText type="error" visible={messages[field] !== undefined} testID={`${testID}.message`}>
+                  {messages[field] ?? ""}
+                </HelperText>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.bar}>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          disabled={saving}
+          onPress={save}
+          testID="settingsPassword.save"
+        >
+          {saving ? <ActivityIndicator color={theme.colors.secondary} size="small" /> : "Speichern"}
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 12 },
+  box: { backgroundColor: "#FFFFFF", padding: 8 },
+  input: { backgroundColor: "#FFFFFF" },
+  bar: { padding: 12 },
+});
