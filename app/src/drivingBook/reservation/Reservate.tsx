@@ -1,0 +1,188 @@
+import { format } from "date-fns";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from "react-native-paper";
+
+import { PostRequest } from "@/api/requests";
+import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
+import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
+import type { ScreenContext, ScreenProps } from "@/navigation";
+import { GREEN, LIGHT_RED, RED } from "@/theme";
+import { EntityIdent } from "@/typs/entityIdent";
+import type { ValidationFailure } from "@/typs/requestResult";
+import { Reservation } from "@/typs/reservation";
+import type { Vehicle } from "@/typs/vehicle";
+
+const GREY = "#BDBDBD";
+const FIELD = { outlineColor: GREY, activeOutlineColor: GREEN } as const;
+
+/** Sends the reservation; the answer tells whether the form closes. */
+export function onConfirm(context: ScreenContext, vehicle: Vehicle, span: Span, name: string, description: string) {
+  const reservation: Reservation = {
+    ident: EntityIdent.of(""),
+    dateFrom: span.beginning,
+    dateTo: span.ending,
+    name,
+    description,
+    vehicleIdent: vehicle.ident,
+  };
+  return new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
+}
+
+function when(d: Date): string {
+  return `${format(d, "dd.MM.yyyy HH:mm")} Uhr`;
+}
+
+function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
+  return (
+    <View style={styles.overlaps} testID="reservate.overlaps">
+      <View style={styles.overlapTitle}>
+        <Icon source="alert" size={24} color={RED} />
+        <Text style={styles.bold}>Es bestehen Überschneidungen</Text>
+      </View>
+      {overlaps.map((r, i) => (
+        <View key={`${r.ident.ident}-${i}`} style={styles.overlapEntry}>
+          <Text style={styles.bold}>{r.name}</Text>
+          <Text>{`Für ${r.creator?.firstName ?? ""} ${r.creator?.lastName ?? ""}`}</Text>
+          <Text>{`Vom: ${when(r.dateFrom)}`}</Text>
+          <Text>{`Bis: ${when(r.dateTo)}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
+  const { vehicle, start } = route.params;
+  const snackbar = useSnackbar();
+  const span = useRef<Span>(initialSpan(new Date(start)));
+  const beginController = useMemo(() => new DateTimeEditingController(span.current.beginning), []);
+  const endController = useMemo(() => new DateTimeEditingController(span.current.ending), []);
+  const [title, setTitle] = useState("");
+  const [description, setDescription] = useState("");
+  const [failures, setFailures] = useState<ValidationFailure[]>([]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: vehicle.name });
+  }, [navigation, vehicle.name]);
+
+  const messages = fieldMessages(failures);
+  const overlaps = overlapsOf(failures);
+
+  const onBegin = (t: Date) => {
+    const next = withBeginning(span.current, t);
+    span.current = next;
+    if (next.movedOther) endController.value = next.ending;
+  };
+
+  const onEnd = (t: Date) => {
+    const next = withEnding(span.current, t);
+    span.current = next;
+    if (next.movedOther) beginController.value = next.beginning;
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await onConfirm(navigation, vehicle, span.current, title, description);
+      if (result.validationFailures) {
+        setFailures(result.validationFailures);
+      } else if (!result.permissionFailure) {
+        navigation.popTo("actionselection");
+        setFailures([]);
+      } else {
+        setFailures([]);
+      }
+    } catch {
+      snackbar.show(SAVE_FAILED_TEXT);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === "ios" ? "padding" : "height"}
+      testID="reservate.screen"
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Neue Reservierung erstellen</Text>
+        {overlaps && <OverlapReport overlaps={overlaps} />}
+        <TextInput
+          mode="outlined"
+          label="Titel eingeben"
+          placeholder="Titel"
+          value={title}
+          onChangeText={setTitle}
+          error={messages.title !== undefined}
+          style={styles.input}
+          {...FIELD}
+          testID="reservate.title"
+        />
+        {messages.title && <HelperText type="error">{messages.title}</HelperText>}
+        <TextInput
+          mode="outlined"
+          label="Beschreibung eingeben"
+          placeholder="Beschreibung"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={10}
+          error={messages.description !== undefined}
+          style={[styles.input, styles.description]}
+          {...FIELD}
+          testID="reservate.description"
+        />
+        {messages.description && <HelperText type="error">{messages.description}</HelperText>}
+        <DateTimePicker
+          controller={beginController}
+          onChange={onBegin}
+          decoration={{ label: "Beginn eingeben", placeholder: "Beginn", ...FIELD, style: styles.field }}
+          errorText={messages.begin}
+          testID="reservate.begin"
+        />
+        <DateTimePicker
+          controller={endController}
+          onChange={onEnd}
+          decoration={{ label: "Ende eingeben", placeholder: "Ende", ...FIELD, style: styles.field }}
+          errorText={messages.end}
+          testID="reservate.end"
+        />
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Button
+          mode="contained"
+          buttonColor={GREEN}
+          disabled={busy}
+          onPress={() => void submit()}
+          style={styles.button}
+          testID="reservate.submit"
+        >
+          {busy ? <ActivityIndicator color={RED} testID="reservate.busy" /> : "Reservieren"}
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  form: { padding: 16, gap: 8, minHeight: 620, width: "100%", maxWidth: 700, alignSelf: "center" },
+  heading: { fontSize: 20, marginBottom: 8 },
+  input: { backgroundColor: "#FFFFFF" },
+  description: { minHeight: 200, maxHeight: 400 },
+  field: { marginTop: 4 },
+  bold: { fontWeight: "bold" },
+  overlaps: { backgroundColor: LIGHT_RED, borderRadius: 4, padding: 12, gap: 8 },
+  overlapTitle: { flexDirection: "row", alignItems: "center", gap: 8 },
+  overlapEntry: { paddingLeft: 32 },
+  bottomBar: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: GREY },
+  button: { borderRadius: 4 },
+});

@@ -1,0 +1,126 @@
+import { format } from "date-fns";
+import { useState } from "react";
+import { Image, StyleSheet, View } from "react-native";
+import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
+
+import { pathSegment } from "@/api/http";
+import { DeleteRequest } from "@/api/requests";
+import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { vehiclePicture } from "@/drivingBook/vehiclePicture";
+import type { ScreenContext } from "@/navigation";
+import { RED } from "@/theme";
+import type { Reservation } from "@/typs/reservation";
+import { VehicleType } from "@/typs/vehicle";
+
+function when(d: Date): string {
+  return format(d, "dd.MM.yyyy HH:mm");
+}
+
+/** The question of the delete dialog; it names the vehicle, not the title. */
+export function deleteQuestion(r: Reservation): string {
+  return (
+    `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${when(r.dateFrom)}` +
+    ` Uhr bis ${when(r.dateTo)} Uhr löschen?`
+  );
+}
+
+export function onDelete(context: ScreenContext, ident: string) {
+  return new DeleteRequest("/reservation/deleteByIdent/" + pathSegment(ident)).execute(context);
+}
+
+type Props = {
+  reservation: Reservation;
+  /** Called after a delete has completed; the page reloads its list. */
+  onDeleted: () => void;
+  context: ScreenContext;
+};
+
+/** One of my reservations, with its delete action. */
+export function ReservationButton({ reservation, onDeleted, context }: Props) {
+  const snackbar = useSnackbar();
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const id = reservation.ident.ident;
+  // A reservation without its vehicle shows the car and no vehicle name.
+  const picture = vehiclePicture(reservation.vehicle?.type ?? VehicleType.CAR);
+
+  const onSuccess = () => {
+    setAsking(false);
+    onDeleted();
+  };
+
+  const confirmDelete = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      // The server's verdict is not shown: the reloaded list tells.
+      await onDelete(context, id);
+      setBusy(false);
+      onSuccess();
+    } catch {
+      setBusy(false);
+      snackbar.show(SAVE_FAILED_TEXT);
+    }
+  };
+
+  return (
+    <View style={styles.card} testID={`myReservations.item.${id}`}>
+      <Image source={picture} style={styles.picture} />
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
+          {reservation.name}
+        </Text>
+        <Text style={styles.vehicle}>{reservation.vehicle?.name ?? ""}</Text>
+        <Text>{`Von: ${when(reservation.dateFrom)} Uhr`}</Text>
+        <Text>{`Bis: ${when(reservation.dateTo)} Uhr`}</Text>
+      </View>
+      <IconButton
+        icon="delete-forever"
+        iconColor={RED}
+        accessibilityLabel="Löschen"
+        onPress={() => setAsking(true)}
+        testID={`myReservations.delete.${id}`}
+      />
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)} testID="myReservations.dialog">
+          <Dialog.Title>Reservierung löschen</Dialog.Title>
+          <Dialog.Content>
+            <Text>{deleteQuestion(reservation)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={RED} onPress={() => setAsking(false)} testID="myReservations.dialog.cancel">
+              Abbrechen
+            </Button>
+            <Button
+              icon="delete-forever"
+              textColor={RED}
+              loading={busy}
+              disabled={busy}
+              onPress={() => void confirmDelete()}
+              testID="myReservations.dialog.delete"
+            >
+              Löschen
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#FFFFFF",
+    borderWidth: 1,
+    borderColor: "#E0E0E0",
+    borderRadius: 8,
+    padding: 8,
+    gap: 12,
+  },
+  picture: { width: 60, height: 60, resizeMode: "contain" },
+  lines: { flex: 1 },
+  name: { fontSize: 25 },
+  vehicle: { fontSize: 15, fontWeight: "bold" },
+});

@@ -1,0 +1,192 @@
+import { format } from "date-fns";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ActivityIndicator, FAB, IconButton, Text } from "react-native-paper";
+
+import { pathSegment } from "@/api/http";
+import { GetRequest, listOf } from "@/api/requests";
+import { ERROR_TEXT } from "@/components/LoadView";
+import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
+import {
+  type DateRange,
+  dayKey,
+  getInitialDateRange,
+  isBookable,
+  markerCounts,
+  pageRange,
+  type ReservationsByDay,
+  todayAtMidnight,
+  unbox,
+} from "@/drivingBook/reservation/reservationDates";
+import type { ScreenContext, ScreenProps } from "@/navigation";
+import { GREEN, RED } from "@/theme";
+import { Reservation } from "@/typs/reservation";
+import type { Vehicle } from "@/typs/vehicle";
+
+/** The reservations of the vehicle in the range, grouped by day. */
+export async function getData(context: ScreenContext, vehicle: Vehicle, range: DateRange): Promise<ReservationsByDay> {
+  const path =
+    "/reservation/getForMobile/" +
+    [vehicle.ident.ident, dayKey(range.first), dayKey(range.last)].map(pathSegment).join("/");
+  return unbox(await new GetRequest(path).execute(context, listOf(Reservation.fromJson)));
+}
+
+function dayText(d: Date): string {
+  return format(d, "dd.MM.yyyy HH:mm");
+}
+
+function ReservationTile({ reservation }: { reservation: Reservation }) {
+  return (
+    <View style={[styles.tile, styles.reservation]} testID={`vehicleReservations.item.${reservation.ident.ident}`}>
+      <Text style={styles.bold}>{reservation.name}</Text>
+      <Text>{`von: ${dayText(reservation.dateFrom)}`}</Text>
+      <Text>{`bis: ${dayText(reservation.dateTo)}`}</Text>
+      <Text>{`Reserviert für: ${reservation.creator?.firstName ?? ""} ${reservation.creator?.lastName ?? ""}`}</Text>
+    </View>
+  );
+}
+
+export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleReservations">) {
+  const vehicle = route.params.vehicle;
+  const today = useMemo(() => todayAtMidnight(), []);
+  const [selectedDay, setSelectedDay] = useState<Date>(today);
+  const [focusedDay, setFocusedDay] = useState<Date>(today);
+  const [byDay, setByDay] = useState<ReservationsByDay>({});
+  const [dayList, setDayList] = useState<Reservation[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasError, setHasError] = useState(false);
+  const visibleDays = useRef<DateRange>(getInitialDateRange(new Date()));
+  const generation = useRef(0);
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+
+  // Only the newest load is applied; an older one that completes later is dropped.
+  const load = useCallback(
+    async (range: DateRange, onLoaded?: (result: ReservationsByDay) => void) => {
+      const mine = ++generation.current;
+      setIsLoading(true);
+      visibleDays.current = range;
+      try {
+        const result = await getData(navigation, vehicle, range);
+        if (mine !== generation.current) return;
+        setByDay(result);
+        setHasError(false);
+        onLoaded?.(result);
+      } catch {
+        if (mine !== generation.current) return;
+        setHasError(true);
+      } finally {
+        if (mine === generation.current) setIsLoading(false);
+      }
+    },
+    [navigation, vehicle],
+  );
+
+  useEffect(() => {
+    void load(visibleDays.current, (result) => setDayList(result[dayKey(today)] ?? []));
+    const counter = generation;
+    // Leaving the page drops any load still running.
+    return () => {
+      counter.current++;
+    };
+  }, [load, today]);
+
+  const onVisibleDaysChanged = useCallback(
+    (first: CalendarDay) => {
+      setFocusedDay(first.date);
+      void load(pageRange(first.date));
+    },
+    [load],
+  );
+
+  const onDaySelected = (day: CalendarDay) => {
+    setSelectedDay(day.date);
+    setFocusedDay(day.date);
+    setDayList(byDay[day.key] ?? []);
+  };
+
+  const openForm = (start: Date) => navigation.push("Reservate", { vehicle, start: start.getTime() });
+
+  const onLongPress = (day: CalendarDay) => {
+    if (isBookable(day.date, today)) openForm(day.date);
+  };
+
+  const markers = useMemo(() => markerCounts(byDay), [byDay]);
+
+  // The error view stays up until a load succeeds.
+  if (hasError) {
+    return (
+      <View style={styles.center} testID="vehicleReservations.error">
+        <Text style={styles.centerText}>{ERROR_TEXT}</Text>
+        <IconButton
+          icon="refresh"
+          mode="contained"
+          accessibilityLabel="Aktualisieren"
+          iconColor={RED}
+          onPress={() => void load(visibleDays.current)}
+          disabled={isLoading}
+          testID="vehicleReservations.reload"
+        />
+        {isLoading && <ActivityIndicator color={RED} accessibilityLabel="Daten werden geladen ..." />}
+      </View>
+    );
+  }
+
+  const calendarStyle = landscape ? { width: height - 115, height: height - 41 } : undefined;
+
+  return (
+    <View style={[styles.root, landscape && styles.row]} testID="vehicleReservations.screen">
+      <MonthCalendar
+        focusedDay={dayKey(focusedDay)}
+        selectedDay={dayKey(selectedDay)}
+        today={dayKey(today)}
+        markers={markers}
+        onDayPress={onDaySelected}
+        onDayLongPress={onLongPress}
+        onMonthChange={onVisibleDaysChanged}
+        loading={isLoading}
+        style={calendarStyle}
+        testID="vehicleReservations.calendar"
+      />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={dayList}
+        keyExtractor={(r, i) => `${r.ident.ident}-${i}`}
+        renderItem={({ item }) => <ReservationTile reservation={item} />}
+        ListEmptyComponent={
+          <View style={[styles.tile, styles.empty]} testID="vehicleReservations.empty">
+            <Text style={styles.centerText}>
+              {`Für den ${format(selectedDay, "dd.MM.yyyy")} liegen keine Reservierungen vor.`}
+            </Text>
+          </View>
+        }
+        testID="vehicleReservations.list"
+      />
+      {isBookable(selectedDay, today) && (
+        <FAB
+          icon="plus"
+          color="#FFFFFF"
+          style={styles.fab}
+          accessibilityLabel="Reservierung hinzufügen"
+          onPress={() => openForm(selectedDay)}
+          testID="vehicleReservations.add"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  row: { flexDirection: "row" },
+  list: { flex: 1 },
+  listContent: { padding: 8, gap: 8, paddingBottom: 88 },
+  tile: { borderWidth: 0.8, borderRadius: 12, padding: 12 },
+  reservation: { backgroundColor: "#EEEEEE", borderColor: "#9E9E9E" },
+  empty: { backgroundColor: GREEN, borderColor: "#9E9E9E", alignItems: "center" },
+  bold: { fontWeight: "bold" },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  centerText: { textAlign: "center" },
+  fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: GREEN, borderRadius: 28 },
+});
