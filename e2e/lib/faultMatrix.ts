@@ -15,11 +15,12 @@ export interface MatrixRow {
   passed: boolean;
 }
 
-/** How each transient fault is set up on the server's switch for one request. */
+/** How each transient fault is set up on the server's switch; tests reset the switch before they retry. */
 export const TRANSIENT_FAULTS: { fault: string; rule: (path: string, method: "GET" | "POST") => FaultRule }[] = [
-  { fault: "no connection", rule: (path, method) => ({ path, method, drop: true }) },
-  { fault: "500", rule: (path, method) => ({ path, method, status: 500 }) },
-  { fault: "malformed body", rule: (path, method) => ({ path, method, malformed: true }) },
+  // The browser repeats a request once when a reused connection drops, so the drop has to last.
+  { fault: "no connection", rule: (path, method) => ({ path, method, drop: true, count: 5 }) },
+  { fault: "500", rule: (path, method) => ({ path, method, status: 500, count: 5 }) },
+  { fault: "malformed body", rule: (path, method) => ({ path, method, malformed: true, count: 5 }) },
 ];
 
 /** Collects the rows of one test file and leaves them for the runner's table. */

@@ -139,7 +139,7 @@ export class Screen {
     const result = await new AxeBuilder({ page: this.page }).analyze();
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 160)).join(", ")}`);
   }
 
   /** Fails on any serious or critical accessibility finding. */

@@ -1,0 +1,139 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { TRANSIENT_FAULTS, useMatrix } from "../lib/faultMatrix.ts";
+import { useApp } from "../lib/harness.ts";
+
+const app = useApp();
+const matrix = useMatrix(import.meta.filename);
+const AUTH = "/api/user/authenticate";
+const SERVER_SILENT = "Der Server unter dieser Adresse antwortet nicht.";
+
+describe("login", () => {
+  const refusals = [
+    {
+      name: "empty fields",
+      user: "",
+      password: "",
+      messages: { "login.userNameMessage": "Bitte geben sie eine gültigen Benutzernamen ein.", "login.passwordMessage": "Bitte geben sie ein Passwort ein." },
+      sent: false,
+      // An empty password is a password error too, which offers the reset.
+      reset: true,
+    },
+    {
+      name: "wrong password",
+      user: "member",
+      password: "member12345",
+      messages: { "login.passwordMessage": "Kombination aus Benutzer und Passwort fehlerhaft." },
+      sent: true,
+      reset: true,
+    },
+    {
+      name: "unknown user",
+      user: "niemand",
+      password: "irgendwas",
+      messages: { "login.userNameMessage": "Der eingegebene Benutzer existiert nicht." },
+      sent: true,
+      reset: false,
+    },
+  ];
+  for (const c of refusals) {
+    it(`refuses ${c.name} with the message under its field`, async () => {
+      const s = await app.screen();
+      await s.open();
+      await s.submitLogin(c.user, c.password);
+      for (const [id, text] of Object.entries(c.messages)) {
+        await s.seeId(id);
+        assert.equal(await s.byId(id).innerText(), text);
+      }
+      assert.equal(await s.byId("login.resetPassword").isVisible(), c.reset);
+      if (c.reset) assert.equal(await s.byId("login.resetPassword").innerText(), "Passwort zurücksetzen");
+      assert.equal(s.requests.some((r) => r.path === AUTH), c.sent);
+      assert.equal(await s.valueOf("login.userName"), c.user);
+      assert.equal(await s.valueOf("login.password"), c.password);
+      assert.deepEqual(await s.topics(), []);
+      await s.gone("login.progress");
+      await app.done(s);
+    });
+  }
+
+  it("accepts the member after a refusal, subscribes the topic and survives a reload", async () => {
+    const s = await app.screen();
+    await s.open();
+    await s.assertAccessible("the login screen");
+    await s.submitLogin("member", "falsch123");
+    await s.see("Kombination aus Benutzer und Passwort fehlerhaft.");
+    await s.type("login.password", "member1234");
+    await s.tap("login.submit");
+    await s.seeId("actionselection.screen");
+    assert.deepEqual(await s.topics(), ["tavelo_u-member"]);
+    // The password is kept only encrypted: no storage of the page holds it in the clear.
+    const stored = await s.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(stored.includes("member") && !stored.includes("member1234"));
+    await s.page.reload();
+    await s.seeId("actionselection.screen");
+    assert.deepEqual(await s.topics(), ["tavelo_u-member"]);
+    await app.done(s);
+  });
+});
+
+describe("login under faults", () => {
+  for (const f of TRANSIENT_FAULTS) {
+    it(`shows the server error and keeps the fields: ${f.fault}`, async () => {
+      await matrix.run("login", "write: einloggen", f.fault, async () => {
+        const s = await app.screen();
+        await s.open();
+        await app.fault(f.rule(AUTH, "POST"));
+        await s.submitLogin("member", "member1234");
+        await s.seeId("login.addressMessage");
+        assert.equal(await s.byId("login.addressMessage").innerText(), SERVER_SILENT);
+        await s.gone("login.progress");
+        assert.equal(await s.valueOf("login.userName"), "member");
+        assert.equal(await s.valueOf("login.password"), "member1234");
+        await app.resetFaults();
+        await s.tap("login.submit");
+        await s.seeId("actionselection.screen");
+        await app.done(s);
+        return `"${SERVER_SILENT}", not busy, fields kept; retry logs in`;
+      });
+    });
+  }
+
+  it("shows progress while the answer hangs and logs in when it comes", async () => {
+    await matrix.run("login", "write: einloggen", "hanging answer", async () => {
+      const s = await app.screen();
+      await s.open();
+      await app.fault({ path: AUTH, method: "POST", hangMs: 2500 });
+      await s.submitLogin("member", "member1234");
+      await s.seeId("login.progress");
+      // A second press while the first attempt hangs sends nothing more.
+      await s.tap("login.submit");
+      await s.seeId("actionselection.screen");
+      assert.equal(s.requests.filter((r) => r.path === AUTH).length, 1);
+      await app.done(s);
+      return "progress on the button, one request, home when the answer comes";
+    });
+  });
+});
+
+describe("start-up renewal", () => {
+  const cases = [
+    { fault: "refused renewal", rule: { status: 401 }, lands: "login.screen", outcome: "login screen, session cleared" },
+    { fault: "500", rule: { status: 500 }, lands: "actionselection.screen", outcome: "home, session kept" },
+    { fault: "no connection", rule: { drop: true }, lands: "actionselection.screen", outcome: "home, session kept" },
+  ];
+  for (const c of cases) {
+    it(`a reload whose renewal meets ${c.fault} shows ${c.lands}`, async () => {
+      await matrix.run("start-up", "renewal", c.fault, async () => {
+        const s = await app.screen();
+        await s.login("member");
+        await app.fault({ path: AUTH, method: "POST", ...c.rule });
+        await s.page.reload();
+        await s.seeId(c.lands);
+        const stored = await s.page.evaluate(() => localStorage.getItem("userInfo"));
+        assert.equal(stored !== null && stored !== "", c.lands === "actionselection.screen");
+        await app.done(s);
+        return c.outcome;
+      });
+    });
+  }
+});
