@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { GREY } from "@/components/eventPeople";
@@ -32,32 +32,31 @@ export function FeedbackDialog({ event, onClose }: Props) {
       <Dialog visible onDismiss={() => onClose(undefined)} testID="feedbackDialog">
         <Dialog.Title>Rückmeldung geben</Dialog.Title>
         <Dialog.Content>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Button
-                mode="outlined"
-                icon="menu-down"
-                contentStyle={styles.dropDownContent}
-                textColor={EventFeedbackType.color(_dropDownValue)}
-                onPress={() => setMenuOpen(true)}
-                testID="feedbackDialog.type"
-              >
-                {EventFeedbackType.choiceLabel(_dropDownValue)}
-              </Button>
-            }
+          <Button
+            mode="outlined"
+            icon={menuOpen ? "menu-up" : "menu-down"}
+            contentStyle={styles.dropDownContent}
+            textColor={EventFeedbackType.color(_dropDownValue)}
+            onPress={() => setMenuOpen((o) => !o)}
+            accessibilityState={{ expanded: menuOpen }}
+            testID="feedbackDialog.type"
           >
-            {EventFeedbackType.values.map((type) => (
-              <Menu.Item
-                key={type}
-                title={EventFeedbackType.choiceLabel(type)}
-                titleStyle={{ color: EventFeedbackType.color(type) }}
-                onPress={() => choose(type)}
-                testID={`feedbackDialog.type.${type}`}
-              />
-            ))}
-          </Menu>
+            {EventFeedbackType.choiceLabel(_dropDownValue)}
+          </Button>
+          {/* The entries open in place: a floating menu inside a modal dialog misplaces itself on small screens. */}
+          {menuOpen && (
+            <View style={styles.entries}>
+              {EventFeedbackType.values.map((type) => (
+                <Menu.Item
+                  key={type}
+                  title={EventFeedbackType.choiceLabel(type)}
+                  titleStyle={{ color: EventFeedbackType.color(type) }}
+                  onPress={() => choose(type)}
+                  testID={`feedbackDialog.type.${type}`}
+                />
+              ))}
+            </View>
+          )}
           <TextInput
             mode="outlined"
             label="Kommentar"
@@ -92,6 +91,7 @@ export function FeedbackDialog({ event, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dropDownContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
+  entries: { borderWidth: 1, borderColor: GREY, borderRadius: 4, marginTop: 4 },
   comment: { marginTop: 16, backgroundColor: "#FFFFFF" },
   outline: { borderWidth: 2 },
 });
