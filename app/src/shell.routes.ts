@@ -12,6 +12,6 @@ export type ShellParams = {
 
 export const shellRoutes: Routes<ShellParams> = {
   login: { component: Login, options: { headerShown: false } },
-  actionselection: { component: ActionSelection, options: { title: "" } },
+  actionselection: { component: ActionSelection, options: { headerShown: false } },
   PasswordReset: { component: PasswordReset, options: { title: "Passwort vergessen" } },
 };

@@ -1,11 +1,89 @@
-import { View } from "react-native";
-import { Text } from "react-native-paper";
+import { createDrawerNavigator } from "@react-navigation/drawer";
+import { useEffect } from "react";
+import { ScrollView, StyleSheet } from "react-native";
+import { IconButton } from "react-native-paper";
 
-/** The home route; the module tiles come with the home screen. */
-export function ActionSelection() {
+import { ActionTile, type TileIcon } from "@/components/ActionTile";
+import { SlideInMenu } from "@/components/SlideInMenu";
+import { useLoad } from "@/components/useLoad";
+import type { RootStackParamList, ScreenProps } from "@/navigation";
+import { log } from "@/platform/log";
+import { notificationPermission } from "@/platform/notifications";
+import { usePushMessages } from "@/pushMessages";
+import { getUserData } from "@/typs/store";
+import { hasRight, type UserInfo } from "@/typs/userInfo";
+
+type Tile = { right: string; label: string; icon: TileIcon; route: keyof RootStackParamList & ModuleStart };
+type ModuleStart = "DrivingBookStartPage" | "EventmanagerStartPage" | "DutyHouersStartPage" | "NewsletterStartPage";
+
+// The fixed order of the home screen, whatever the order of the rights.
+export const TILES: Tile[] = [
+  { right: "logBook", label: "Fahrtenbuch", icon: "car-outline", route: "DrivingBookStartPage" },
+  { right: "events", label: "Veranstaltungen", icon: "calendar-star", route: "EventmanagerStartPage" },
+  { right: "dutyHoursCreateBooking", label: "Dienststunden", icon: "clock-plus-outline", route: "DutyHouersStartPage" },
+  { right: "newsLetter", label: "Newsletter", icon: "newspaper-variant-outline", route: "NewsletterStartPage" },
+];
+
+export function tilesFor(user: UserInfo | undefined): Tile[] {
+  return user ? TILES.filter((t) => hasRight(user, t.right)) : [];
+}
+
+const ON_SURFACE = "rgba(0, 0, 0, 0.87)";
+const Drawer = createDrawerNavigator<{ home: undefined }>();
+
+/** Asks once per visit of the home screen, and only when the permission is denied. */
+function useNotificationPermission(): void {
+  useEffect(() => {
+    notificationPermission
+      .isDenied()
+      .then((denied) => (denied ? notificationPermission.request() : undefined))
+      .catch((e: unknown) => log(e));
+  }, []);
+}
+
+/** The home route: the module tiles that the rights allow, with the side menu as a drawer. */
+export function ActionSelection({ navigation }: ScreenProps<"actionselection">) {
+  useNotificationPermission();
+  usePushMessages(navigation);
+  const { data: user } = useLoad(() => getUserData(), []);
+  const title = user?.customer.name ?? "";
+
   return (
-    <View testID="actionselection.screen">
-      <Text>Startseite</Text>
-    </View>
+    <Drawer.Navigator
+      drawerContent={() => <SlideInMenu context={navigation} />}
+      screenOptions={({ navigation: drawer }) => ({
+        headerTintColor: ON_SURFACE,
+        headerTitleStyle: { color: ON_SURFACE },
+        headerLeft: () => (
+          <IconButton
+            icon="menu"
+            iconColor={ON_SURFACE}
+            accessibilityLabel="Menü"
+            onPress={() => (drawer as { openDrawer(): void }).openDrawer()}
+            testID="actionselection.menu"
+          />
+        ),
+      })}
+    >
+      <Drawer.Screen name="home" options={{ title }}>
+        {() => (
+          <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
+            {tilesFor(user).map((tile) => (
+              <ActionTile
+                key={tile.right}
+                label={tile.label}
+                icon={tile.icon}
+                onPress={() => navigation.push(tile.route)}
+                testID={`actionselection.tile.${tile.right}`}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </Drawer.Screen>
+    </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center", paddingVertical: 16 },
+});
