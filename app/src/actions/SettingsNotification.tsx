@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Checkbox, List, useTheme } from "react-native-paper";
 
 import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
@@ -43,7 +43,7 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
     );
   };
 
-  const renderRow = ({ item, index }: { item: NotificationRow; index: number }) => {
+  const renderRow = (item: NotificationRow) => {
     if (item.kind === "heading") {
       return (
         <List.Item
@@ -65,18 +65,15 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
         accessibilityRole="checkbox"
         accessibilityState={{ checked: on }}
         testID={`settingsNotification.row.${item.key}`}
-        key={index}
       />
     );
   };
 
   return (
     <View style={styles.screen} testID="settingsNotification.screen">
-      <FlatList
-        data={list ? NOTIFICATION_ROWS : []}
-        keyExtractor={(row, index) => `${index}.${row.text}`}
-        renderItem={renderRow}
-      />
+      <ScrollView style={styles.screen}>
+        {list && NOTIFICATION_ROWS.map((row, index) => <View key={index}>{renderRow(row)}</View>)}
+      </ScrollView>
       <View style={styles.bar}>
         <Button
           mode="contained"
