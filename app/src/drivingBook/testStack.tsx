@@ -22,7 +22,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The names on the stack, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
 /** The driving book's screens above a stand-in home screen, opened at `entries`. */
