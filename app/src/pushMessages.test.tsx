@@ -37,7 +37,7 @@ const routes = {
 };
 
 function routeNames(nav: Awaited<ReturnType<typeof renderStack>>["navigation"]) {
-  return nav.current?.getRootState().routes.map((r) => r.name);
+  return nav.current?.getRootState()?.routes.map((r) => r.name);
 }
 
 describe("push messages on the home screen", () => {
