@@ -6,7 +6,7 @@ import { navigationRef, renderDrivingBook, stackNames, vehicle } from "@/driving
 import { cameraFake } from "@/platform/camera.memory";
 
 // Jest has no native module behind expo-crypto; Node's generator makes the same v4 texts.
-jest.mock("expo-crypto", () => ({ randomUUID: () => jest.requireActual<{ randomUUID(): string }>("node:crypto").randomUUID() }));
+jest.mock("expo-crypto", () => ({ randomUUID: () => crypto.randomUUID() }));
 
 const server = new LoopbackServer();
 beforeAll(() => server.start());
