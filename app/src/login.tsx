@@ -127,6 +127,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
       <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false} testID="login.background">
         <Pressable
           onPress={() => setTapCount((n) => n + 1)}
+          accessibilityRole="image"
           accessibilityLabel="A red up arrow"
           style={styles.logo}
           testID="login.logo"

@@ -1,7 +1,7 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { useEffect } from "react";
-import { ScrollView, StyleSheet } from "react-native";
-import { IconButton } from "react-native-paper";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
 
 import { ActionTile, type TileIcon } from "@/components/ActionTile";
 import { SlideInMenu } from "@/components/SlideInMenu";
@@ -55,13 +55,15 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
         headerTintColor: ON_SURFACE,
         headerTitleStyle: { color: ON_SURFACE },
         headerLeft: () => (
-          <IconButton
-            icon="menu"
-            iconColor={ON_SURFACE}
+          <Pressable
+            onPress={() => drawer.openDrawer()}
+            accessibilityRole="button"
             accessibilityLabel="Menü"
-            onPress={() => (drawer as { openDrawer(): void }).openDrawer()}
+            style={styles.menu}
             testID="actionselection.menu"
-          />
+          >
+            <MaterialCommunityIcons name="menu" size={24} color={ON_SURFACE} aria-hidden />
+          </Pressable>
         ),
       })}
     >
@@ -86,4 +88,5 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
 
 const styles = StyleSheet.create({
   column: { alignItems: "center", paddingVertical: 16 },
+  menu: { padding: 12 },
 });

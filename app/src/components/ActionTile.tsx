@@ -13,7 +13,7 @@ export function ActionTile({ label, icon, onPress, testID }: Props) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.tile}>
       <View style={[styles.square, { borderColor: theme.colors.outline }]}>
-        <MaterialCommunityIcons name={icon} size={100} color="rgba(0, 0, 0, 0.54)" />
+        <MaterialCommunityIcons name={icon} size={100} color="rgba(0, 0, 0, 0.54)" aria-hidden />
       </View>
       <View style={[styles.label, { backgroundColor: theme.colors.primary }]}>
         <Text style={styles.labelText}>{label}</Text>

@@ -92,7 +92,7 @@ export function SlideInMenu({ context }: { context: MenuContext }) {
           testID={entry.testID}
         >
           <View style={styles.entry}>
-            <MaterialCommunityIcons name={entry.icon} size={25} color={theme.colors.secondary} />
+            <MaterialCommunityIcons name={entry.icon} size={25} color={theme.colors.secondary} aria-hidden />
             <Text style={styles.entryLabel}>{entry.label}</Text>
           </View>
         </TouchableRipple>
