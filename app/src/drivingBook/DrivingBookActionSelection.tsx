@@ -1,4 +1,3 @@
-import { StackActions } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text, TouchableRipple } from "react-native-paper";
@@ -30,8 +29,7 @@ export function DrivingBookActionSelection({ navigation, route }: ScreenProps<"D
   const onClick = () => navigation.push(driveScreenFor(vehicle), { vehicle });
   const open = (action: VehicleAction) => {
     if (action.key === "drive") onClick();
-    // The reservation calendar registers its route separately.
-    else if (action.key === "reserve") navigation.dispatch(StackActions.push("VehicleReservations", { vehicle }));
+    else if (action.key === "reserve") navigation.push("VehicleReservations", { vehicle });
     else navigation.push("DamageReport", { vehicle });
   };
 
