@@ -17,6 +17,7 @@ module.exports = {
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
     "^@test/(.*)$": "<rootDir>/jest/$1",
+    "^@assets/(.*)$": "<rootDir>/assets/$1",
     "^@/(.*)$": "<rootDir>/src/$1",
   },
   transformIgnorePatterns: [

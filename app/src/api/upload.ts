@@ -4,7 +4,6 @@ import { buildUrl, send } from "@/api/http";
 import { sendAuthorized } from "@/api/requests";
 import type { ScreenContext } from "@/navigation";
 import { log } from "@/platform/log";
-import type { JsonObject } from "@/typs/json";
 import { RequestResult } from "@/typs/requestResult";
 
 /** A photo to upload: the picture file's path and the name it travels under. */
@@ -14,7 +13,7 @@ export class MultipartFormdataRequest {
   constructor(readonly path: string) {}
 
   /** "data" first, then one "files" part per photo in list order; the answer's body is not read. */
-  async execute(context: ScreenContext, data: JsonObject, photos: readonly UploadPhoto[]): Promise<RequestResult> {
+  async execute(context: ScreenContext, data: unknown, photos: readonly UploadPhoto[]): Promise<RequestResult> {
     const dataText = JSON.stringify(data);
     const build = async (): Promise<FormData> => {
       const form = new FormData();

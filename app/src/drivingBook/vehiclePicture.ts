@@ -1,19 +1,18 @@
+// The pictures live in the app's image folder beside src; this is the one place that reaches there.
+import ambulance from "@assets/images/ambulance.png";
+import ambulanceBig from "@assets/images/ambulance-big.png";
+import car from "@assets/images/car.png";
+import deliveryTruck from "@assets/images/delivery-truck.png";
+import deliveryTruckBig from "@assets/images/delivery-truck-big.png";
+import motorcycle from "@assets/images/motorcycle.png";
+import trailerBig from "@assets/images/trailerBig.png";
+import trailerBigCold from "@assets/images/trailerBigCold.png";
+import trailerSmall from "@assets/images/trailerSmall.png";
+import trailerVeryBig from "@assets/images/trailerVeryBig.png";
+import van from "@assets/images/van.png";
 import type { ImageSourcePropType } from "react-native";
 
 import { getCarIcon, type VehicleType } from "@/typs/vehicle";
-
-// The pictures live in the app's image folder beside src; this is the one place that reaches there.
-import ambulance from "../../assets/images/ambulance.png";
-import ambulanceBig from "../../assets/images/ambulance-big.png";
-import car from "../../assets/images/car.png";
-import deliveryTruck from "../../assets/images/delivery-truck.png";
-import deliveryTruckBig from "../../assets/images/delivery-truck-big.png";
-import motorcycle from "../../assets/images/motorcycle.png";
-import trailerBig from "../../assets/images/trailerBig.png";
-import trailerBigCold from "../../assets/images/trailerBigCold.png";
-import trailerSmall from "../../assets/images/trailerSmall.png";
-import trailerVeryBig from "../../assets/images/trailerVeryBig.png";
-import van from "../../assets/images/van.png";
 
 const PICTURES: Record<string, ImageSourcePropType> = {
   "/motorcycle.png": motorcycle,

@@ -1,7 +1,6 @@
 import { MultipartFormdataRequest } from "@/api/upload";
 import type { ScreenContext } from "@/navigation";
 import { DamageReportRest } from "@/typs/damageReportRest";
-import type { JsonObject } from "@/typs/json";
 import type { RequestResult } from "@/typs/requestResult";
 import type { UploadFile } from "@/typs/uploadFile";
 import type { Vehicle } from "@/typs/vehicle";
@@ -19,10 +18,9 @@ export function buildReport(vehicle: Vehicle, title: string, description: string
 /** "data" holds the report as a one-element JSON array; the photo travels under its clientIdent. */
 export function uploadReport(context: ScreenContext, report: DamageReportRest): Promise<RequestResult> {
   const data: unknown[] = [DamageReportRest.toRestEntity(report)];
-  // The upload writes "data" with JSON.stringify; its parameter type names an object, the server wants the array.
   return new MultipartFormdataRequest("/damagereport/createorupdate").execute(
     context,
-    data as unknown as JsonObject,
+    data,
     report.uploadFiles.map((f) => ({ path: f.path, clientIdent: f.clientIdent })),
   );
 }
