@@ -3,7 +3,7 @@ import { request } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, before } from "node:test";
+import { after, afterEach, before } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
@@ -259,6 +259,11 @@ export function useApp(options: AppOptions = {}): App {
         await call(server, "POST", "/__test/faults", { expireTokens: true });
       },
     } satisfies Omit<App, never>);
+  });
+
+  // A case that failed half-way leaves no fault behind for the next one.
+  afterEach(async () => {
+    if (app.server) await app.resetFaults();
   });
 
   after(async () => {
