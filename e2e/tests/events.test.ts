@@ -34,7 +34,7 @@ function dayKey(ms: number): string {
 
 /** "Dezember 2026" of the month `delta` months from the one of `ms`. */
 function monthTitle(ms: number, delta: number): string {
-  const [y, m] = dayKey(ms).split("-").map(Number);
+  const [y = 0, m = 0] = dayKey(ms).split("-").map(Number);
   return new Intl.DateTimeFormat("de-DE", { timeZone: "UTC", month: "long", year: "numeric" }).format(new Date(Date.UTC(y, m - 1 + delta, 15)));
 }
 
@@ -175,8 +175,8 @@ describe("events", () => {
       await s.seeId("eventDetails.name");
       const rows = (await app.state()).eventFeedbacks.filter((r) => r.user_ident === "u-member" && r.event_ident === "e-stadtfest");
       assert.equal(rows.length, 1);
-      assert.equal(rows[0].type, f.stored);
-      assert.equal(rows[0].comment, f.comment);
+      assert.equal(rows[0]?.type, f.stored);
+      assert.equal(rows[0]?.comment, f.comment);
       await app.done(s);
     });
   }
