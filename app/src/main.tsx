@@ -1,7 +1,8 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { HeaderBackButton } from "@react-navigation/elements";
+import { NavigationContainer, useNavigation } from "@react-navigation/native";
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { ActivityIndicator, PaperProvider } from "react-native-paper";
 import { de, registerTranslation } from "react-native-paper-dates";
@@ -33,11 +34,31 @@ const routes = {
   ...settingsRoutes,
 } as Routes<RootStackParamList>;
 
-const SCREEN_OPTIONS = {
+const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerBackTitle: "Zurück",
   headerTintColor: "rgba(0, 0, 0, 0.87)",
   contentStyle: { backgroundColor: "#FFFFFF" },
-} as const;
+  // The browser's back button would otherwise be announced half in English ("Zurück, back").
+  ...(Platform.OS === "web"
+    ? {
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <WebBackButton tintColor={tintColor} /> : null,
+      }
+    : {}),
+};
+
+function WebBackButton({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <HeaderBackButton
+      label="Zurück"
+      accessibilityLabel="Zurück"
+      tintColor={tintColor}
+      onPress={() => navigation.goBack()}
+      testID="header.back"
+    />
+  );
+}
 
 export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
   return (
