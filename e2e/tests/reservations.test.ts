@@ -4,7 +4,6 @@ import { useApp, type Screen, type SeedUser } from "../lib/harness.ts";
 
 const app = useApp();
 const CAL = "vehicleReservations.calendar";
-const DAY = 24 * 60 * 60 * 1000;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 /** The server seeds and reads the wall-clock times of its own zone; the test runs in the same process zone. */
