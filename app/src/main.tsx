@@ -9,6 +9,7 @@ import { de, registerTranslation } from "react-native-paper-dates";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { settingsRoutes } from "@/actions/settings.routes";
+import { PaperIcon } from "@/components/PaperIcon";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { reservationRoutes } from "@/drivingBook/reservation/routes";
 import { drivingBookRoutes } from "@/drivingBook/routes";
@@ -21,6 +22,8 @@ import { type InitialRoute, startUp } from "@/startup";
 import { theme } from "@/theme";
 
 registerTranslation("de", de);
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -85,7 +88,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <SnackbarProvider>
             {initialRoute ? (
               <AppNavigator initialRoute={initialRoute} />

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Checkbox, List, useTheme } from "react-native-paper";
+import { ActivityIndicator, Button, List, useTheme } from "react-native-paper";
 
 import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
 import { GetRequest, PostRequest } from "@/api/requests";
@@ -61,9 +61,11 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
         titleStyle={on ? undefined : styles.off}
         style={styles.setting}
         onPress={() => list && setEdited(handleClick(list, item.key))}
-        right={() => <Checkbox.Android status={on ? "checked" : "unchecked"} color={theme.colors.primary} />}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: on }}
+        right={(props) => (
+          <List.Icon {...props} icon={on ? "checkbox-marked" : "checkbox-blank-outline"} color={theme.colors.primary} />
+        )}
+        role="checkbox"
+        aria-checked={on}
         testID={`settingsNotification.row.${item.key}`}
       />
     );
