@@ -1,5 +1,16 @@
 import { type ReactNode, useLayoutEffect } from "react";
-import { StyleSheet, Text as NativeText, View } from "react-native";
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text as NativeText,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 
 import { RED } from "@/theme";
@@ -24,6 +35,36 @@ export function MessageLine({ text, size = 10, testID }: { text?: string; size?:
 
 export function BottomBar({ children }: { children: ReactNode }) {
   return <View style={styles.bar}>{children}</View>;
+}
+
+type FormScreenProps = {
+  testID: string;
+  /** The buttons of the bottom bar. */
+  bar: ReactNode;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  bodyStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A driving book form: it scrolls the focused field above the keyboard, a
+ * tap beside the fields closes the keyboard, and the buttons stay at the bottom.
+ */
+export function FormScreen({ testID, bar, children, style, bodyStyle }: FormScreenProps) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID={testID}
+    >
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView style={style} contentContainerStyle={[styles.body, bodyStyle]} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </TouchableWithoutFeedback>
+      <BottomBar>{bar}</BottomBar>
+    </KeyboardAvoidingView>
+  );
 }
 
 type BarButtonProps = {
@@ -54,6 +95,8 @@ export function BarButton({ label, color, onPress, testID, busy = false, disable
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  body: { padding: 16, flexGrow: 1 },
   empty: { height: 0 },
   message: { color: RED, textAlign: "center", paddingVertical: 4 },
   bar: {

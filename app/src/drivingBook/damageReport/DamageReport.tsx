@@ -2,20 +2,15 @@ import { randomUUID } from "expo-crypto";
 import { useRef, useState } from "react";
 import {
   Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
   StyleSheet,
   type TextInput as NativeInput,
-  TouchableWithoutFeedback,
   View,
 } from "react-native";
 import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
 
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
-import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
+import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { camera } from "@/platform/camera";
 import { log } from "@/platform/log";
@@ -80,13 +75,12 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    <FormScreen
       testID="damageReport.screen"
+      style={styles.area}
+      bodyStyle={styles.body}
+      bar={<BarButton label="Melden" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="damageReport.submit" />}
     >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView style={styles.area} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <MessageLine text={message} testID="damageReport.message" />
           <TextInput
             label="Titel eingeben"
@@ -141,19 +135,13 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
               </TouchableRipple>
             )}
           </View>
-        </ScrollView>
-      </TouchableWithoutFeedback>
-      <BottomBar>
-        <BarButton label="Melden" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="damageReport.submit" />
-      </BottomBar>
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
   area: { maxHeight: 620, backgroundColor: "#FFFFFF" },
-  body: { padding: 16, gap: 8 },
+  body: { gap: 8, flexGrow: 0 },
   description: { maxHeight: 240 },
   photoArea: { width: 300, height: 300, alignSelf: "center", marginTop: 8 },
   fill: { width: "100%", height: "100%" },

@@ -1,10 +1,7 @@
-import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { distance, endDrive, getActionButtons, getValidateKmMessage, readKm } from "@/drivingBook/drive/driveRules";
-import { returnHome } from "@/drivingBook/drive/homeRoute";
-import { saveDrive } from "@/drivingBook/drivingBookRequests";
+import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED } from "@/theme";
@@ -13,38 +10,20 @@ import { GREEN, LIGHT_RED } from "@/theme";
 export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDrive">) {
   const { vehicle, km, material } = route.params;
   useVehicleTitle(navigation, vehicle);
-  const [errorShown, setErrorShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { sending, message, save } = useDriveSave(navigation);
   const d = distance(km, vehicle.currentKm);
 
-  const onConfirm = async () => {
+  const onConfirm = () => {
     const kmEnd = readKm(km);
-    if (busy.current || kmEnd === undefined) return;
-    const drive = endDrive(vehicle, kmEnd, material);
-    // A running drive the server did not send cannot be ended.
-    if (!drive) {
-      setErrorShown(true);
-      return;
-    }
-    busy.current = true;
-    setSending(true);
-    try {
-      await saveDrive(navigation, drive);
-      returnHome(navigation);
-      setErrorShown(false);
-    } catch {
-      setErrorShown(true);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    if (sending || kmEnd === undefined) return;
+    // A running drive the server did not send cannot be ended: the hook shows the failure.
+    void save(endDrive(vehicle, kmEnd, material));
   };
 
   return (
     <View style={styles.root} testID="confirmEndDrive.screen">
       <View style={styles.body}>
-        <MessageLine text={errorShown ? SAVE_FAILED_TEXT : ""} size={15} testID="confirmEndDrive.message" />
+        <MessageLine text={message} size={15} testID="confirmEndDrive.message" />
         <Text style={styles.question} testID="confirmEndDrive.distance">
           {getValidateKmMessage(d)}
         </Text>
@@ -57,7 +36,7 @@ export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDr
               label={label}
               color={LIGHT_RED}
               busy={sending}
-              onPress={() => void onConfirm()}
+              onPress={onConfirm}
               testID="confirmEndDrive.confirm"
             />
           ) : (

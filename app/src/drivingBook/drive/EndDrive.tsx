@@ -1,18 +1,9 @@
 import { useRef, useState } from "react";
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput as NativeInput,
-  TouchableWithoutFeedback,
-} from "react-native";
+import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { digitsOnly } from "@/drivingBook/drive/driveRules";
-import { BarButton, BottomBar, useVehicleTitle } from "@/drivingBook/formParts";
+import { BarButton, FormScreen, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
 import { asksForMaterial } from "@/typs/vehicle";
@@ -34,13 +25,11 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
     });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    <FormScreen
       testID="endDrive.screen"
+      bodyStyle={styles.body}
+      bar={<BarButton label="Prüfen" color={GREEN} onPress={onConfirm} testID="endDrive.submit" />}
     >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Bitte Fahrtdaten eingeben</Text>
           <TextInput
             label="Kilometerstand eingeben"
@@ -68,18 +57,12 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
               testID="endDrive.material"
             />
           )}
-        </ScrollView>
-      </TouchableWithoutFeedback>
-      <BottomBar>
-        <BarButton label="Prüfen" color={GREEN} onPress={onConfirm} testID="endDrive.submit" />
-      </BottomBar>
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
-  body: { padding: 16, flexGrow: 1, gap: 12 },
+  body: { gap: 12 },
   heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
   material: { maxHeight: 240 },
 });

@@ -1,10 +1,7 @@
-import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { trailerEndDrive } from "@/drivingBook/drive/driveRules";
-import { returnHome } from "@/drivingBook/drive/homeRoute";
-import { saveDrive } from "@/drivingBook/drivingBookRequests";
+import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { LIGHT_RED } from "@/theme";
@@ -13,35 +10,14 @@ import { LIGHT_RED } from "@/theme";
 export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDrive">) {
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
-  const [errorShown, setErrorShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { sending, message, save } = useDriveSave(navigation);
 
-  const onConfirm = async () => {
-    if (busy.current) return;
-    const drive = trailerEndDrive(vehicle);
-    if (!drive) {
-      setErrorShown(true);
-      return;
-    }
-    busy.current = true;
-    setSending(true);
-    try {
-      await saveDrive(navigation, drive);
-      returnHome(navigation);
-      setErrorShown(false);
-    } catch {
-      setErrorShown(true);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+  const onConfirm = () => void save(trailerEndDrive(vehicle));
 
   return (
     <View style={styles.root} testID="endTrailerDrive.screen">
       <View style={styles.body}>
-        <MessageLine text={errorShown ? SAVE_FAILED_TEXT : ""} testID="endTrailerDrive.message" />
+        <MessageLine text={message} testID="endTrailerDrive.message" />
         <Text style={styles.question}>Wollen Sie die Fahrt wirklich beenden?</Text>
       </View>
       <BottomBar>
@@ -49,7 +25,7 @@ export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDr
           label="Beenden"
           color={LIGHT_RED}
           busy={sending}
-          onPress={() => void onConfirm()}
+          onPress={onConfirm}
           testID="endTrailerDrive.submit"
         />
       </BottomBar>

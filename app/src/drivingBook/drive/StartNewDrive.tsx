@@ -1,21 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput as NativeInput,
-  TouchableWithoutFeedback,
-} from "react-native";
+import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
-import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { startDrive, type StartErrors, type StartFields, validateStart } from "@/drivingBook/drive/driveRules";
-import { returnHome } from "@/drivingBook/drive/homeRoute";
-import { saveDrive } from "@/drivingBook/drivingBookRequests";
-import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
+import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
+import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
 import { getUserData } from "@/typs/store";
@@ -26,9 +15,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
   useVehicleTitle(navigation, vehicle);
   const [fields, setFields] = useState<StartFields>({ driver: "", target: "", reason: "" });
   const [errors, setErrors] = useState<StartErrors>({});
-  const [sending, setSending] = useState(false);
-  const [message, setMessage] = useState("");
-  const busy = useRef(false);
+  const { sending, message, save } = useDriveSave(navigation);
   const targetRef = useRef<NativeInput>(null);
   const reasonRef = useRef<NativeInput>(null);
 
@@ -46,33 +33,19 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
 
   const set = (key: keyof StartFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const onConfirm = async () => {
-    if (busy.current) return;
+  const onConfirm = () => {
+    if (sending) return;
     const found = validateStart(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setSending(true);
-    setMessage("");
-    try {
-      await saveDrive(navigation, startDrive(vehicle, fields));
-      returnHome(navigation);
-    } catch {
-      setMessage(SAVE_FAILED_TEXT);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    void save(startDrive(vehicle, fields));
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    <FormScreen
       testID="startDrive.screen"
+      bar={<BarButton label="Beginnen" color={GREEN} busy={sending} onPress={onConfirm} testID="startDrive.submit" />}
     >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <MessageLine text={message} testID="startDrive.message" />
           <Text style={styles.heading}>Bitte Fahrtdaten eingeben</Text>
           <TextInput
@@ -117,17 +90,10 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
           <HelperText type="error" visible={errors.reason !== undefined} testID="startDrive.reason.error">
             {errors.reason}
           </HelperText>
-        </ScrollView>
-      </TouchableWithoutFeedback>
-      <BottomBar>
-        <BarButton label="Beginnen" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="startDrive.submit" />
-      </BottomBar>
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
-  body: { padding: 16, flexGrow: 1 },
   heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
 });
