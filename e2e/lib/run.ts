@@ -23,7 +23,8 @@ rmSync(MATRIX_DIR, { recursive: true, force: true });
 const result = spawnSync(
   process.execPath,
   ["--import", "tsx", "--test", `--test-concurrency=${process.env.E2E_CONCURRENCY ?? "4"}`, ...files],
-  { cwd: E2E_DIR, stdio: "inherit", env: process.env },
+  // The server writes zone-less local times and the browser runs in our members' zone: both use the same one.
+  { cwd: E2E_DIR, stdio: "inherit", env: { ...process.env, TZ: "Europe/Berlin" } },
 );
 
 const rows = readMatrix();
