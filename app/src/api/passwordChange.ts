@@ -1,6 +1,5 @@
 import { POST_ERROR } from "@/api/errors";
-import { buildUrl, send } from "@/api/http";
-import { sendAuthorized } from "@/api/requests";
+import { postJson, sendAuthorized } from "@/api/requests";
 import type { ScreenContext } from "@/navigation";
 import { ReadError, requireObject, requireText } from "@/typs/json";
 import { ValidationFailure } from "@/typs/requestResult";
@@ -42,17 +41,7 @@ export function changePassword(context: ScreenContext, change: PasswordChange): 
   return sendAuthorized(
     { context, renewals: 0 },
     POST_ERROR,
-    (token, serverUrl) =>
-      send({
-        method: "POST",
-        url: buildUrl(serverUrl, PASSWORD_CHANGE_PATH),
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: "application/json",
-          "Content-Type": "application/json; charset=UTF-8",
-        },
-        body,
-      }),
+    (token, serverUrl) => postJson(PASSWORD_CHANGE_PATH, token, serverUrl, body),
     async (answer) => {
       const json = requireObject(JSON.parse(await answer.text()) as unknown, "passwordChange");
       const properties = readFailedProperties(json.validationFailures);

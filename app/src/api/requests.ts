@@ -63,6 +63,11 @@ async function readResult(answer: HttpAnswer): Promise<RequestResult> {
   return RequestResult.fromJson(await readJson(answer));
 }
 
+/** A JSON POST with the session's token, as every write and search sends it. */
+export function postJson(path: string, token: string, serverUrl: string, body: string): Promise<HttpAnswer> {
+  return send({ method: "POST", url: buildUrl(serverUrl, path), headers: jsonHeaders(token), body });
+}
+
 function get(path: string, token: string, serverUrl: string): Promise<HttpAnswer> {
   return send({ method: "GET", url: buildUrl(serverUrl, path), headers: jsonHeaders(token) });
 }
@@ -106,8 +111,7 @@ export class PostRequest {
     return sendAuthorized(
       { context, renewals: 0 },
       POST_ERROR,
-      (token, serverUrl) =>
-        send({ method: "POST", url: buildUrl(serverUrl, this.path), headers: jsonHeaders(token), body }),
+      (token, serverUrl) => postJson(this.path, token, serverUrl, body),
       readResult,
     );
   }

@@ -1,6 +1,5 @@
 import { POST_ERROR } from "@/api/errors";
-import { buildUrl, send } from "@/api/http";
-import { sendAuthorized } from "@/api/requests";
+import { postJson, sendAuthorized } from "@/api/requests";
 import type { ScreenContext } from "@/navigation";
 import { DataTableSearchResult } from "@/typs/dataTableSearchResult";
 import { Event } from "@/typs/event";
@@ -53,17 +52,7 @@ export class FindBySerachValueRequest<K extends SearchElementType> {
     return sendAuthorized(
       { context, renewals: 0 },
       POST_ERROR,
-      (token, serverUrl) =>
-        send({
-          method: "POST",
-          url: buildUrl(serverUrl, this.path),
-          headers: {
-            Authorization: `Bearer ${token}`,
-            Accept: "application/json",
-            "Content-Type": "application/json; charset=UTF-8",
-          },
-          body,
-        }),
+      (token, serverUrl) => postJson(this.path, token, serverUrl, body),
       async (answer) => data_table_search_result_parse(this.elementType, JSON.parse(await answer.text()) as unknown),
     );
   }
