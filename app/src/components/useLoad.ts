@@ -1,5 +1,7 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
 
+import { useNewestOnly } from "@/components/useNewestOnly";
+
 export type LoadState = "loading" | "error" | "data";
 
 export type Load<T> = {
@@ -22,36 +24,28 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  const ticket = useNewestOnly();
   const loadRef = useRef(load);
   loadRef.current = load;
 
   const run = useCallback(async (showLoading: boolean): Promise<void> => {
-    const mine = ++generation.current;
+    const current = ticket();
     if (showLoading) setState("loading");
     else setRefreshing(true);
     try {
       const value = await loadRef.current();
-      if (mine !== generation.current || !mounted.current) return;
+      if (!current()) return;
       setData(value);
       setError(undefined);
       setState("data");
     } catch (e) {
-      if (mine !== generation.current || !mounted.current) return;
+      if (!current()) return;
       setError(e);
       setState("error");
     } finally {
-      if (mine === generation.current && mounted.current) setRefreshing(false);
+      if (current()) setRefreshing(false);
     }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [ticket]);
 
   useEffect(() => {
     void run(true);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { LoadView } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
+import { useNewestOnly } from "@/components/useNewestOnly";
 import { EventButton } from "@/eventManager/EventButton";
 import {
   type DateEventMap,
@@ -42,37 +43,32 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
   // Set from the start, so the view switch and reload work before the first load completes.
   const [visibleDays, setVisibleDays] = useState<DateRange>(() => getInitialDateRange(new Date()));
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  const ticket = useNewestOnly();
 
   /** Runs one load; only the newest load's outcome is applied. */
   const runLoad = useCallback(<T,>(load: () => Promise<T>, onSuccess: (value: T) => void, onFailure?: () => void) => {
-    const mine = ++generation.current;
+    const current = ticket();
     setIsLoading(true);
     load().then(
       (value) => {
-        if (mine !== generation.current || !mounted.current) return;
+        if (!current()) return;
         onSuccess(value);
         setIsLoading(false);
         setHasError(false);
         setPulling(false);
       },
       () => {
-        if (mine !== generation.current || !mounted.current) return;
+        if (!current()) return;
         onFailure?.();
         setHasError(true);
         setIsLoading(false);
         setPulling(false);
       },
     );
-  }, []);
+  }, [ticket]);
 
   useEffect(() => {
-    mounted.current = true;
     runLoad(() => getListData(navigation), setEvents);
-    return () => {
-      mounted.current = false;
-    };
   }, [navigation, runLoad]);
 
   const reload = useCallback(() => {

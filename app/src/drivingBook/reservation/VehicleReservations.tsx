@@ -7,6 +7,7 @@ import { pathSegment } from "@/api/http";
 import { GetRequest, listOf } from "@/api/requests";
 import { ERROR_TEXT } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
+import { useNewestOnly } from "@/components/useNewestOnly";
 import {
   type DateRange,
   dayKey,
@@ -56,39 +57,34 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
   const [isLoading, setIsLoading] = useState(true);
   const [hasError, setHasError] = useState(false);
   const visibleDays = useRef<DateRange>(getInitialDateRange(new Date()));
-  const generation = useRef(0);
+  const ticket = useNewestOnly();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
   // Only the newest load is applied; an older one that completes later is dropped.
   const load = useCallback(
     async (range: DateRange, onLoaded?: (result: ReservationsByDay) => void) => {
-      const mine = ++generation.current;
+      const current = ticket();
       setIsLoading(true);
       visibleDays.current = range;
       try {
         const result = await getData(navigation, vehicle, range);
-        if (mine !== generation.current) return;
+        if (!current()) return;
         setByDay(result);
         setHasError(false);
         onLoaded?.(result);
       } catch {
-        if (mine !== generation.current) return;
+        if (!current()) return;
         setHasError(true);
       } finally {
-        if (mine === generation.current) setIsLoading(false);
+        if (current()) setIsLoading(false);
       }
     },
-    [navigation, vehicle],
+    [navigation, vehicle, ticket],
   );
 
   useEffect(() => {
     void load(visibleDays.current, (result) => setDayList(result[dayKey(today)] ?? []));
-    const counter = generation;
-    // Leaving the page drops any load still running.
-    return () => {
-      counter.current++;
-    };
   }, [load, today]);
 
   const onVisibleDaysChanged = useCallback(
