@@ -1,6 +1,56 @@
+// Metro does not tree-shake: a named import from a package's index bundles everything
+// that index re-exports (every date-fns function and locale, every icon family, every
+// calendar view). Named imports from these indexes are pointed at the one module each.
+const PER_MODULE = {
+  "date-fns": (name) => ({ source: `date-fns/${name}` }),
+  "date-fns/locale": (name) => ({ source: `date-fns/locale/${name}` }),
+  "@expo/vector-icons": (name) => ({ source: `@expo/vector-icons/${name}`, isDefault: true }),
+  "react-native-calendars": (name) =>
+    ({
+      Calendar: { source: "react-native-calendars/src/calendar", isDefault: true },
+      LocaleConfig: { source: "xdate", isDefault: true },
+    })[name],
+};
+
+function importsPerModule({ types: t }) {
+  return {
+    name: "imports-per-module",
+    visitor: {
+      ImportDeclaration(path) {
+        const target = PER_MODULE[path.node.source.value];
+        if (!target || path.node.importKind === "type") return;
+        const specifiers = path.node.specifiers;
+        if (specifiers.length === 0 || !specifiers.every((s) => t.isImportSpecifier(s))) return;
+        const kept = [];
+        const moved = [];
+        for (const s of specifiers) {
+          if (s.importKind === "type") continue;
+          const name = t.isIdentifier(s.imported) ? s.imported.name : s.imported.value;
+          const to = target(name);
+          if (!to) {
+            kept.push(s);
+            continue;
+          }
+          const local = t.identifier(s.local.name);
+          moved.push(
+            t.importDeclaration(
+              [to.isDefault ? t.importDefaultSpecifier(local) : t.importSpecifier(local, t.identifier(name))],
+              t.stringLiteral(to.source),
+            ),
+          );
+        }
+        if (moved.length === 0) return;
+        if (kept.length > 0) moved.push(t.importDeclaration(kept, t.stringLiteral(path.node.source.value)));
+        path.replaceWithMultiple(moved);
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ["babel-preset-expo"],
+    plugins: [importsPerModule],
   };
 };
