@@ -3,7 +3,6 @@ import { NavigationContainer, useNavigation } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { ActivityIndicator, PaperProvider } from "react-native-paper";
 import { de, registerTranslation } from "react-native-paper-dates";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -17,6 +16,7 @@ import { dutyHoursRoutes } from "@/duty_houers/routes";
 import { eventRoutes } from "@/eventManager/routes";
 import type { RootStackParamList, Routes } from "@/navigation";
 import { newsletterRoutes } from "@/newsletters/routes";
+import { GestureRoot } from "@/platform/GestureRoot";
 import { shellRoutes } from "@/shell.routes";
 import { type InitialRoute, startUp } from "@/startup";
 import { theme } from "@/theme";
@@ -86,7 +86,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <SnackbarProvider>
@@ -100,7 +100,7 @@ export function App() {
           </SnackbarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
