@@ -1,5 +1,5 @@
 // Reading stored rows into the JSON records the client reads, keys in the client's order.
-import type { Db } from "./db.ts";
+import { prepared, type Db } from "./db.ts";
 import { ident, localDateTime, optIdent, optLocalDateTime, type JsonObject } from "./wire.ts";
 
 export interface PersonRow {
@@ -184,6 +184,24 @@ export interface EventRow {
   state: number;
 }
 
+/** The columns of an EventRow, for reading many rows as arrays (far cheaper than one object per row). */
+export const EVENT_COLUMNS =
+  "e.ident, e.customer_id, e.name, e.description, e.earliest_booking, e.start_time, e.end_time, e.color, e.state";
+
+export function eventRowOf(v: unknown[]): EventRow {
+  return {
+    ident: v[0] as string,
+    customer_id: v[1] as number,
+    name: v[2] as string,
+    description: v[3] as string,
+    earliest_booking: v[4] as number,
+    start_time: v[5] as number,
+    end_time: v[6] as number,
+    color: v[7] as string,
+    state: v[8] as number,
+  };
+}
+
 interface BookingRow {
   ident: string;
   event_ident: string;
@@ -243,48 +261,47 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return out;
 }
 
-/** The events whose nested records an answer needs, as a subquery over bound arguments. */
+/**
+ * The events whose nested records an answer needs: a condition on `events e` over bound arguments, e.g. the
+ * search's range, which may be wider than the page.
+ */
 export interface EventScope {
-  sql: string;
+  where: string;
   args: (string | number)[];
 }
 
 /**
- * Builds the full JSON of the given events for one viewer. Nested records are loaded with one query per
- * table for the whole scope, which may be wider than the page, so a page of 5,000 events costs a handful
- * of indexed queries.
+ * Writes the full JSON record of each given event for one viewer, one text per event. Nested records are loaded with one query per
+ * table, each a join from the events of the scope, so a page of 5,000 events costs a handful of indexed
+ * queries and no per-event lookups (a join also spares SQLite building a list of thousands of identifiers).
  */
-export function eventsJson(
+export function eventsJsonText(
   db: Db,
   events: EventRow[],
   viewer: string,
   people: Map<string, PersonRow>,
   scope: EventScope,
-): JsonObject[] {
+): string[] {
   if (events.length === 0) return [];
-  const inScope = `event_ident IN (${scope.sql})`;
+  const from = (table: string, join = "") =>
+    `FROM events e JOIN ${table} x ON x.event_ident = e.ident ${join} WHERE ${scope.where}`;
   const args = scope.args;
   const bookings = groupBy(
-    db.prepare(`SELECT * FROM event_bookings WHERE ${inScope} ORDER BY seq`).all(...args) as BookingRow[],
+    prepared(db, `SELECT x.* ${from("event_bookings")} ORDER BY x.seq`).all(...args) as BookingRow[],
     (b) => b.event_ident,
   );
   const feedbacks = groupBy(
-    db.prepare(`SELECT * FROM event_feedbacks WHERE ${inScope} ORDER BY booking_time, ident`).all(...args) as FeedbackRow[],
+    prepared(db, `SELECT x.* ${from("event_feedbacks")} ORDER BY x.booking_time, x.ident`).all(...args) as FeedbackRow[],
     (f) => f.event_ident,
   );
-  const crews = new Map(
-    (db.prepare(`SELECT * FROM crews WHERE ${inScope}`).all(...args) as CrewRow[]).map((c) => [c.event_ident, c]),
-  );
+  const crews = new Map((prepared(db, `SELECT x.* ${from("crews")}`).all(...args) as CrewRow[]).map((c) => [c.event_ident, c]));
   const members = groupBy(
-    db
-      .prepare(
-        `SELECT m.* FROM crew_members m JOIN crews c ON c.ident = m.crew_ident WHERE c.${inScope} ORDER BY m.position`,
-      )
+    prepared(db, `SELECT m.* ${from("crews", "JOIN crew_members m ON m.crew_ident = x.ident")} ORDER BY m.position`)
       .all(...args) as CrewMemberRow[],
     (m) => m.crew_ident,
   );
   const contacts = new Map(
-    (db.prepare(`SELECT * FROM contacts WHERE ${inScope}`).all(...args) as ContactRow[]).map((c) => [c.event_ident, c]),
+    (prepared(db, `SELECT x.* ${from("contacts")}`).all(...args) as ContactRow[]).map((c) => [c.event_ident, c]),
   );
   const none: never[] = [];
 
@@ -302,32 +319,40 @@ export function eventsJson(
     type: FEEDBACK_TYPES[f.type] ?? "Committed",
   });
 
+  const text = JSON.stringify;
+
+  // Nested records are rare next to the events themselves, so they go through objects; the event around them is
+  // written as text directly, which for thousands of events costs a fraction of building and serialising objects.
+  // The keys are in the same order as ever.
   return events.map((e) => {
     const eventBookings = bookings.get(e.ident) ?? none;
-    const byUser = groupBy(eventBookings, (b) => b.user_ident);
-    const groups: JsonObject[] = [];
+    let groupsText = "[]";
     let viewerSignedIn = false;
-    for (const [user, list] of byUser) {
-      const signedIn = list[list.length - 1]?.is_signed_in === 1;
-      if (user === viewer) viewerSignedIn = signedIn;
-      groups.push({
-        eventIdent: ident(e.ident),
-        isSignedIn: signedIn,
-        user: person(user),
-        userIdent: ident(user),
-        bookings: list.map((b) => ({
-          ident: ident(b.ident),
-          eventIdent: ident(b.event_ident),
-          creatorIdent: ident(b.creator_ident),
-          userIdent: ident(b.user_ident),
-          bookingTime: localDateTime(b.booking_time),
-          isSignedIn: b.is_signed_in === 1,
-        })),
-      });
+    if (eventBookings.length > 0) {
+      const groups: JsonObject[] = [];
+      for (const [user, list] of groupBy(eventBookings, (b) => b.user_ident)) {
+        const signedIn = list[list.length - 1]?.is_signed_in === 1;
+        if (user === viewer) viewerSignedIn = signedIn;
+        groups.push({
+          eventIdent: ident(e.ident),
+          isSignedIn: signedIn,
+          user: person(user),
+          userIdent: ident(user),
+          bookings: list.map((b) => ({
+            ident: ident(b.ident),
+            eventIdent: ident(b.event_ident),
+            creatorIdent: ident(b.creator_ident),
+            userIdent: ident(b.user_ident),
+            bookingTime: localDateTime(b.booking_time),
+            isSignedIn: b.is_signed_in === 1,
+          })),
+        });
+      }
+      groupsText = text(groups);
     }
     const eventFeedbacks = feedbacks.get(e.ident) ?? none;
     const crew = crews.get(e.ident);
-    let crewJson: JsonObject | null = null;
+    let crewText = "null";
     if (crew) {
       const feedbackOf = new Map(eventFeedbacks.map((f) => [f.user_ident, f]));
       // A crew member is shown with their feedback; someone without feedback cannot be listed.
@@ -337,43 +362,37 @@ export function eventsJson(
         user: person(m.user_ident),
         feedback: feedbackJson(feedbackOf.get(m.user_ident) as FeedbackRow),
       });
-      crewJson = {
+      crewText = text({
         ident: ident(crew.ident),
         leaderIdent: optIdent(crew.leader_ident),
         candidates: crewMembers.map(memberJson),
         selected: crewMembers.filter((m) => m.selected === 1).map(memberJson),
-      };
+      });
     }
     const contact = contacts.get(e.ident);
-    return {
-      ident: ident(e.ident),
-      name: e.name,
-      description: e.description,
-      earliestBooking: localDateTime(e.earliest_booking),
-      startTime: localDateTime(e.start_time),
-      endTime: localDateTime(e.end_time),
-      color: e.color,
-      isSignedIn: viewerSignedIn,
-      state: e.state,
-      subscriptionGroups: groups,
-      feedbacks: eventFeedbacks.map(feedbackJson),
-      crew: crewJson,
-      contact: contact
-        ? {
-            ident: ident(contact.ident),
-            name: contact.name,
-            id: contact.contact_id,
-            phone: contact.phone,
-            mobile: contact.mobile,
-            mail: contact.mail,
-            personName: contact.person_name,
-            title: contact.title,
-            street: contact.street,
-            city: contact.city,
-            zipCode: contact.zip_code,
-          }
-        : null,
-    };
+    const contactText = contact
+      ? text({
+          ident: ident(contact.ident),
+          name: contact.name,
+          id: contact.contact_id,
+          phone: contact.phone,
+          mobile: contact.mobile,
+          mail: contact.mail,
+          personName: contact.person_name,
+          title: contact.title,
+          street: contact.street,
+          city: contact.city,
+          zipCode: contact.zip_code,
+        })
+      : "null";
+    return (
+      `{"ident":{"ident":${text(e.ident)}},"name":${text(e.name)},"description":${text(e.description)}` +
+      `,"earliestBooking":"${localDateTime(e.earliest_booking)}","startTime":"${localDateTime(e.start_time)}"` +
+      `,"endTime":"${localDateTime(e.end_time)}","color":${text(e.color)},"isSignedIn":${viewerSignedIn}` +
+      `,"state":${text(e.state)},"subscriptionGroups":${groupsText}` +
+      `,"feedbacks":${eventFeedbacks.length > 0 ? text(eventFeedbacks.map(feedbackJson)) : "[]"}` +
+      `,"crew":${crewText},"contact":${contactText}}`
+    );
   });
 }
 

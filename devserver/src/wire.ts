@@ -22,13 +22,39 @@ function localOffset(ms: number): number {
   return offset;
 }
 
-/** Local date-time with milliseconds and no zone, the form the client writes and reads. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms + localOffset(ms));
+function formatShifted(shifted: number): string {
+  const d = new Date(shifted);
   return (
     `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
     `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`
   );
+}
+
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => pad(i));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
+// "YYYY-MM-DDT" by local day number: a page of thousands of events spans a few dozen days.
+const dayPrefixes = new Map<number, string>();
+
+/** Local date-time with milliseconds and no zone, the form the client writes and reads. */
+export function localDateTime(ms: number): string {
+  const shifted = Math.trunc(ms + localOffset(ms));
+  // Outside ±10^14 ms (about 3,000 years) or for a non-number, the Date getters decide alone.
+  if (!(Math.abs(shifted) < 1e14)) return formatShifted(shifted);
+  const day = Math.floor(shifted / DAY_MS);
+  let prefix = dayPrefixes.get(day);
+  if (prefix === undefined) {
+    prefix = formatShifted(day * DAY_MS).slice(0, -12);
+    if (dayPrefixes.size > 100_000) dayPrefixes.clear();
+    dayPrefixes.set(day, prefix);
+  }
+  let rest = shifted - day * DAY_MS;
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  return `${prefix}${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[seconds]}.${THREE_DIGITS[rest - seconds * 1000]}`;
 }
 
 export function optLocalDateTime(ms: number | null): string | null {

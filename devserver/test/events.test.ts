@@ -66,6 +66,16 @@ describe("event search", () => {
     assert.deepEqual(desc.data.map((e) => e.ident.ident), all.data.map((e) => e.ident.ident).reverse());
   });
 
+  it("gives each event the same full record as its details, also on a partial page", async () => {
+    const token = await api.login("admin");
+    const all = (await api.post("/api/event/findBySearchValue", search({}), token)).json as { data: EventJson[] };
+    assert.ok(all.data.some((e) => e.crew !== null && e.contact !== null && e.subscriptionGroups.length > 0 && e.feedbacks.length > 0));
+    for (const event of all.data) assert.deepEqual(event, await details(token, event.ident.ident), event.ident.ident);
+    const at = all.data.findIndex((e) => e.ident.ident === E.published);
+    const page = (await api.post("/api/event/findBySearchValue", search({ skip: at, take: 2 }), token)).json as { data: EventJson[] };
+    assert.deepEqual(page.data, all.data.slice(at, at + 2));
+  });
+
   it("answers a repeated search with the changes made in between", async () => {
     const token = await api.login("member");
     const find = async (): Promise<EventJson | undefined> =>

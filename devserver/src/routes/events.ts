@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { param, route, type Context, type SessionUser } from "../context.ts";
-import { eventsJson, isSignedIn, peopleOf, type EventRow } from "../records.ts";
+import { prepared } from "../db.ts";
+import { EVENT_COLUMNS, eventRowOf, eventsJsonText, isSignedIn, peopleOf, type EventRow } from "../records.ts";
 import {
   BadRequest,
   failure,
@@ -61,18 +62,18 @@ export function registerEventRoutes(ctx: Context): void {
     const from = fromText === null ? null : parseDateTime(fromText);
     const to = toText === null ? null : parseDateTime(toText);
     if ((fromText !== null && from === null) || (toText !== null && to === null)) throw new BadRequest("unreadable date range");
-    const where = ["customer_id = ?"];
+    const where = ["e.customer_id = ?"];
     const args: (string | number)[] = [user.customerId];
     if (from !== null) {
-      where.push("end_time > ?");
+      where.push("e.end_time > ?");
       args.push(from);
     }
     if (to !== null) {
-      where.push("start_time < ?");
+      where.push("e.start_time < ?");
       args.push(to);
     }
     if (name !== "") {
-      where.push("name LIKE ? ESCAPE '\\'");
+      where.push("e.name LIKE ? ESCAPE '\\'");
       args.push(likePattern(name));
     }
     const clause = where.join(" AND ");
@@ -84,24 +85,32 @@ export function registerEventRoutes(ctx: Context): void {
     }
     const cached = pages.get(key);
     if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
-    const total = db.prepare(`SELECT COUNT(*) FROM events WHERE ${clause}`).pluck().get(...args) as number;
+    // The clause is one of a few fixed variants, so each statement is compiled once and kept.
+    const total = prepared(db, `SELECT COUNT(*) FROM events e WHERE ${clause}`).pluck().get(...args) as number;
     const dir = isDescending ? "DESC" : "ASC";
-    const rows = db
-      // This order is the index's own, so SQLite needs no sort for a page of thousands.
-      .prepare(`SELECT * FROM events WHERE ${clause} ORDER BY start_time ${dir}, end_time ${dir}, rowid ${dir} LIMIT ? OFFSET ?`)
-      .all(...args, take, skip) as EventRow[];
-    const scope = { sql: `SELECT ident FROM events WHERE ${clause}`, args };
-    const text = JSON.stringify({ data: eventsJson(db, rows, user.ident, peopleOf(db, user.customerId), scope), totalRowCount: total });
+    const rows = (
+      prepared(
+        db,
+        // This order is the index's own, so SQLite needs no sort for a page of thousands.
+        `SELECT ${EVENT_COLUMNS} FROM events e WHERE ${clause} ORDER BY e.start_time ${dir}, e.end_time ${dir}, e.rowid ${dir} LIMIT ? OFFSET ?`,
+      )
+        .raw(true)
+        .all(...args, take, skip) as unknown[][]
+    ).map(eventRowOf);
+    const scope = { where: clause, args };
+    const records = eventsJsonText(db, rows, user.ident, peopleOf(db, user.customerId), scope);
+    const text = `{"data":[${records.join(",")}],"totalRowCount":${total}}`;
     if (pages.size >= 32) pages.clear();
     pages.set(key, text);
     return reply.type("application/json; charset=utf-8").send(text);
   });
 
-  route(ctx, "GET", "/event/showDetails/:ident", "events", (req, user) => {
+  route(ctx, "GET", "/event/showDetails/:ident", "events", (req, user, reply) => {
     const event = findEvent(ctx, param(req, "ident"), user);
     if (!event) throw new NotFound("unknown event");
-    const [json] = eventsJson(db, [event], user.ident, peopleOf(db, user.customerId), { sql: "SELECT ?", args: [event.ident] });
-    return json ?? null;
+    const scope = { where: "e.ident = ?", args: [event.ident] };
+    const [text] = eventsJsonText(db, [event], user.ident, peopleOf(db, user.customerId), scope);
+    return reply.type("application/json; charset=utf-8").send(text);
   });
 
   const booking = (signIn: boolean) => (req: { body: unknown }, user: SessionUser) => {
