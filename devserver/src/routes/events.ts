@@ -49,7 +49,8 @@ export function registerEventRoutes(ctx: Context): void {
   // total_changes covers writes through this connection (also by tests holding the handle), data_version others'.
   const changes = db.prepare("SELECT total_changes()").pluck();
   const version = (): string => `${changes.get() as number}:${db.pragma("data_version", { simple: true }) as number}`;
-  const pages = new Map<string, string>();
+  // Kept encoded: sending a string would measure and encode the megabytes of a long list once each.
+  const pages = new Map<string, Buffer>();
   let pagesVersion = "";
 
   // Finds the events that overlap the range; without a range, all of them.
@@ -99,10 +100,10 @@ export function registerEventRoutes(ctx: Context): void {
     ).map(eventRowOf);
     const scope = { where: clause, args };
     const records = eventsJsonText(db, rows, user.ident, peopleOf(db, user.customerId), scope);
-    const text = `{"data":[${records.join(",")}],"totalRowCount":${total}}`;
+    const body = Buffer.from(`{"data":[${records.join(",")}],"totalRowCount":${total}}`);
     if (pages.size >= 32) pages.clear();
-    pages.set(key, text);
-    return reply.type("application/json; charset=utf-8").send(text);
+    pages.set(key, body);
+    return reply.type("application/json; charset=utf-8").send(body);
   });
 
   route(ctx, "GET", "/event/showDetails/:ident", "events", (req, user, reply) => {
