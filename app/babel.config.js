@@ -47,10 +47,23 @@ function importsPerModule({ types: t }) {
   };
 }
 
+// Screens are loaded with import(), which Jest's CommonJS runtime cannot run: there they are required.
+function importAsRequire({ template }) {
+  return {
+    name: "import-as-require",
+    visitor: {
+      CallExpression(path) {
+        if (!path.get("callee").isImport()) return;
+        path.replaceWith(template.expression.ast`Promise.resolve().then(() => require(${path.node.arguments[0]}))`);
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
+  const withoutImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   return {
     presets: ["babel-preset-expo"],
-    plugins: [importsPerModule],
+    plugins: [importsPerModule, ...(withoutImport ? [importAsRequire] : [])],
   };
 };

@@ -1,7 +1,6 @@
-import { ActionSelection } from "@/actions/ActionSelection";
+import { lazyScreen } from "@/lazyScreen";
 import { Login } from "@/login";
 import type { Routes } from "@/navigation";
-import { PasswordReset } from "@/reset_password";
 
 export type ShellParams = {
   login: undefined;
@@ -12,6 +11,12 @@ export type ShellParams = {
 
 export const shellRoutes: Routes<ShellParams> = {
   login: { component: Login, options: { headerShown: false } },
-  actionselection: { component: ActionSelection, options: { headerShown: false } },
-  PasswordReset: { component: PasswordReset, options: { title: "Passwort vergessen" } },
+  actionselection: {
+    component: lazyScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection)),
+    options: { headerShown: false },
+  },
+  PasswordReset: {
+    component: lazyScreen(() => import("@/reset_password").then((m) => m.PasswordReset)),
+    options: { title: "Passwort vergessen" },
+  },
 };

@@ -1,6 +1,4 @@
-import { SettingsNotification } from "@/actions/SettingsNotification";
-import { SettingsPassword } from "@/actions/SettingsPassword";
-import { SettingsSelect } from "@/actions/SettingsSelect";
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
 
 export type SettingsParams = {
@@ -10,7 +8,16 @@ export type SettingsParams = {
 };
 
 export const settingsRoutes: Routes<SettingsParams> = {
-  SettingsSelect: { component: SettingsSelect, options: { title: "Einstellungen" } },
-  SettingsNotification: { component: SettingsNotification, options: { title: "Benachrichtigungen" } },
-  SettingsPassword: { component: SettingsPassword, options: { title: "Passwort ändern" } },
+  SettingsSelect: {
+    component: lazyScreen(() => import("@/actions/SettingsSelect").then((m) => m.SettingsSelect)),
+    options: { title: "Einstellungen" },
+  },
+  SettingsNotification: {
+    component: lazyScreen(() => import("@/actions/SettingsNotification").then((m) => m.SettingsNotification)),
+    options: { title: "Benachrichtigungen" },
+  },
+  SettingsPassword: {
+    component: lazyScreen(() => import("@/actions/SettingsPassword").then((m) => m.SettingsPassword)),
+    options: { title: "Passwort ändern" },
+  },
 };

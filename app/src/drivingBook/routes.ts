@@ -1,12 +1,4 @@
-import { DamageReport } from "@/drivingBook/damageReport/DamageReport";
-import { CheckKmBeforeNewDrive } from "@/drivingBook/drive/CheckKmBeforeNewDrive";
-import { ConfirmEndDrive } from "@/drivingBook/drive/ConfirmEndDrive";
-import { CorrectKmBeforeNewDrive } from "@/drivingBook/drive/CorrectKmBeforeNewDrive";
-import { EndDrive } from "@/drivingBook/drive/EndDrive";
-import { EndTrailerDrive } from "@/drivingBook/drive/EndTrailerDrive";
-import { StartNewDrive } from "@/drivingBook/drive/StartNewDrive";
-import { DrivingBookActionSelection } from "@/drivingBook/DrivingBookActionSelection";
-import { DrivingBookStartPage } from "@/drivingBook/DrivingBookStartPage";
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
 import type { Vehicle } from "@/typs/vehicle";
 
@@ -26,13 +18,36 @@ export type DrivingBookParams = {
 };
 
 export const drivingBookRoutes: Routes<DrivingBookParams> = {
-  DrivingBookStartPage: { component: DrivingBookStartPage, options: { title: "Fahrtenbuch" } },
-  DrivingBookActionSelection: { component: DrivingBookActionSelection },
-  CheckKmBeforeNewDrive: { component: CheckKmBeforeNewDrive },
-  StartNewDrive: { component: StartNewDrive },
-  CorrectKmBeforeNewDrive: { component: CorrectKmBeforeNewDrive },
-  EndDrive: { component: EndDrive },
-  ConfirmEndDrive: { component: ConfirmEndDrive },
-  EndTrailerDrive: { component: EndTrailerDrive },
-  DamageReport: { component: DamageReport },
+  DrivingBookStartPage: {
+    component: lazyScreen(() => import("@/drivingBook/DrivingBookStartPage").then((m) => m.DrivingBookStartPage)),
+    options: { title: "Fahrtenbuch" },
+  },
+  DrivingBookActionSelection: {
+    component: lazyScreen(() =>
+      import("@/drivingBook/DrivingBookActionSelection").then((m) => m.DrivingBookActionSelection),
+    ),
+  },
+  CheckKmBeforeNewDrive: {
+    component: lazyScreen(() =>
+      import("@/drivingBook/drive/CheckKmBeforeNewDrive").then((m) => m.CheckKmBeforeNewDrive),
+    ),
+  },
+  StartNewDrive: {
+    component: lazyScreen(() => import("@/drivingBook/drive/StartNewDrive").then((m) => m.StartNewDrive)),
+  },
+  CorrectKmBeforeNewDrive: {
+    component: lazyScreen(() =>
+      import("@/drivingBook/drive/CorrectKmBeforeNewDrive").then((m) => m.CorrectKmBeforeNewDrive),
+    ),
+  },
+  EndDrive: { component: lazyScreen(() => import("@/drivingBook/drive/EndDrive").then((m) => m.EndDrive)) },
+  ConfirmEndDrive: {
+    component: lazyScreen(() => import("@/drivingBook/drive/ConfirmEndDrive").then((m) => m.ConfirmEndDrive)),
+  },
+  EndTrailerDrive: {
+    component: lazyScreen(() => import("@/drivingBook/drive/EndTrailerDrive").then((m) => m.EndTrailerDrive)),
+  },
+  DamageReport: {
+    component: lazyScreen(() => import("@/drivingBook/damageReport/DamageReport").then((m) => m.DamageReport)),
+  },
 };

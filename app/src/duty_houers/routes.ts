@@ -1,4 +1,4 @@
-import { DutyHouersStartPage } from "@/duty_houers/DutyHouersStartPage";
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
 
 export type DutyHoursParams = {
@@ -6,5 +6,8 @@ export type DutyHoursParams = {
 };
 
 export const dutyHoursRoutes: Routes<DutyHoursParams> = {
-  DutyHouersStartPage: { component: DutyHouersStartPage, options: { title: "Buchungen" } },
+  DutyHouersStartPage: {
+    component: lazyScreen(() => import("@/duty_houers/DutyHouersStartPage").then((m) => m.DutyHouersStartPage)),
+    options: { title: "Buchungen" },
+  },
 };

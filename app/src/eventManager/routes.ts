@@ -1,5 +1,4 @@
-import { EventDetails } from "@/eventManager/EventDetails";
-import { EventmanagerStartPage } from "@/eventManager/EventmanagerStartPage";
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
 
 export type EventParams = {
@@ -9,6 +8,12 @@ export type EventParams = {
 };
 
 export const eventRoutes: Routes<EventParams> = {
-  EventmanagerStartPage: { component: EventmanagerStartPage, options: { title: "Veranstaltungen" } },
-  EventDetails: { component: EventDetails, options: { title: "Veranstaltungen" } },
+  EventmanagerStartPage: {
+    component: lazyScreen(() => import("@/eventManager/EventmanagerStartPage").then((m) => m.EventmanagerStartPage)),
+    options: { title: "Veranstaltungen" },
+  },
+  EventDetails: {
+    component: lazyScreen(() => import("@/eventManager/EventDetails").then((m) => m.EventDetails)),
+    options: { title: "Veranstaltungen" },
+  },
 };

@@ -1,6 +1,5 @@
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
-import { NewsletterDetails } from "@/newsletters/NewsletterDetails";
-import { NewsletterStartPage } from "@/newsletters/NewsletterStartPage";
 
 export type NewsletterParams = {
   NewsletterStartPage: undefined;
@@ -8,6 +7,12 @@ export type NewsletterParams = {
 };
 
 export const newsletterRoutes: Routes<NewsletterParams> = {
-  NewsletterStartPage: { component: NewsletterStartPage, options: { title: "Newsletters" } },
-  NewsletterDetails: { component: NewsletterDetails, options: { title: "Newsletter" } },
+  NewsletterStartPage: {
+    component: lazyScreen(() => import("@/newsletters/NewsletterStartPage").then((m) => m.NewsletterStartPage)),
+    options: { title: "Newsletters" },
+  },
+  NewsletterDetails: {
+    component: lazyScreen(() => import("@/newsletters/NewsletterDetails").then((m) => m.NewsletterDetails)),
+    options: { title: "Newsletter" },
+  },
 };

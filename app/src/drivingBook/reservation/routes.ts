@@ -1,6 +1,4 @@
-import { MyResaervations } from "@/drivingBook/reservation/MyResaervations";
-import { Reservate } from "@/drivingBook/reservation/Reservate";
-import { VehicleReservations } from "@/drivingBook/reservation/VehicleReservations";
+import { lazyScreen } from "@/lazyScreen";
 import type { Routes } from "@/navigation";
 import type { Vehicle } from "@/typs/vehicle";
 
@@ -12,7 +10,15 @@ export type ReservationParams = {
 };
 
 export const reservationRoutes: Routes<ReservationParams> = {
-  VehicleReservations: { component: VehicleReservations, options: { title: "Reservierungen" } },
-  Reservate: { component: Reservate },
-  MyResaervations: { component: MyResaervations, options: { title: "Meine Reservierungen" } },
+  VehicleReservations: {
+    component: lazyScreen(() =>
+      import("@/drivingBook/reservation/VehicleReservations").then((m) => m.VehicleReservations),
+    ),
+    options: { title: "Reservierungen" },
+  },
+  Reservate: { component: lazyScreen(() => import("@/drivingBook/reservation/Reservate").then((m) => m.Reservate)) },
+  MyResaervations: {
+    component: lazyScreen(() => import("@/drivingBook/reservation/MyResaervations").then((m) => m.MyResaervations)),
+    options: { title: "Meine Reservierungen" },
+  },
 };
