@@ -7,6 +7,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { APP_DIR, exportPlatform } from "../lib/webBuild.ts";
+import { measureEvents5000 } from "./events5000.ts";
 import { kib, scriptBytes } from "./sizes.ts";
 
 const BLANK_DIR = join(dirname(fileURLToPath(import.meta.url)), "blank-app");
@@ -161,7 +162,7 @@ try {
     await blankServer.close();
   }
 
-  figure("event list and calendar with 5,000 events", "not measured yet");
+  await section("event list and calendar with 5,000 events", () => measureEvents5000(out.appWeb, figure));
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
