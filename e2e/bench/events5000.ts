@@ -103,14 +103,19 @@ async function painted(page: Page): Promise<Probe> {
   return page.evaluate(() => window.__bench as Probe);
 }
 
-/** The end of the last answer to the event search, in page time. */
-async function searchAnsweredAt(page: Page): Promise<number> {
+/** The last request of the event search, in page time: sent, first byte of the answer, end of the answer. */
+async function searchTiming(page: Page): Promise<{ start: number; firstByte: number; end: number }> {
   return page.evaluate(() => {
     const entries = performance
       .getEntriesByType("resource")
       .filter((e) => e.name.includes("/api/event/findBySearchValue")) as PerformanceResourceTiming[];
-    return entries.length === 0 ? NaN : Math.max(...entries.map((e) => e.responseEnd));
+    const last = entries.sort((a, b) => a.responseEnd - b.responseEnd)[entries.length - 1];
+    return last ? { start: last.startTime, firstByte: last.responseStart, end: last.responseEnd } : { start: NaN, firstByte: NaN, end: NaN };
   });
+}
+
+async function searchAnsweredAt(page: Page): Promise<number> {
+  return (await searchTiming(page)).end;
 }
 
 function longestTask(probe: Probe, from: number, to: number): string {
@@ -132,6 +137,8 @@ async function login(page: Page, server: RunningServer): Promise<void> {
 interface Opened {
   afterAnswerMs: number;
   tapToRowsMs: number;
+  tapToRequestMs: number;
+  requestMs: number;
   answerBytes: number;
   lastIdent: string;
   longTasks: string;
@@ -154,11 +161,15 @@ async function openList(page: Page): Promise<Opened> {
   await page.getByTestId("actionselection.tile.events").click();
   const probe = await painted(page);
   await answer;
-  const answeredAt = await searchAnsweredAt(page);
+  const timing = await searchTiming(page);
+  const answeredAt = timing.end;
   const paintedAt = probe.paintedAt as number;
+  const tapAt = probe.clickAt ?? probe.armedAt;
   return {
     afterAnswerMs: paintedAt - answeredAt,
-    tapToRowsMs: paintedAt - (probe.clickAt ?? probe.armedAt),
+    tapToRowsMs: paintedAt - tapAt,
+    tapToRequestMs: timing.start - tapAt,
+    requestMs: timing.end - timing.start,
     answerBytes,
     lastIdent,
     longTasks: longestTask(probe, answeredAt, paintedAt),
@@ -368,7 +379,8 @@ export async function measureEvents5000(webRoot: string, figure: Figure): Promis
     );
     figure(
       `events ${EVENT_COUNT}: tap on the tile to first rows`,
-      `${ms(median(opens.map((o) => o.tapToRowsMs)))}; ${inRange.n} events in range, answer ${mb(first.answerBytes)}; ` +
+      `${ms(median(opens.map((o) => o.tapToRowsMs)))}: tap to request sent ${ms(median(opens.map((o) => o.tapToRequestMs)))}, ` +
+        `request to end of answer ${ms(median(opens.map((o) => o.requestMs)))}; ${inRange.n} events in range, answer ${mb(first.answerBytes)}; ` +
         `between answer and rows: ${opens.map((o) => o.longTasks).join(" / ")}`,
     );
 
