@@ -40,8 +40,13 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** UTF-8 with U+FFFD for malformed sequences; independent of the engine's TextDecoder. */
+/** UTF-8 with U+FFFD for malformed sequences; the engine's decoder where it has one. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return typeof TextDecoder === "undefined" ? decodeUtf8Slowly(bytes) : new TextDecoder("utf-8").decode(bytes);
+}
+
+/** The same for engines without TextDecoder. */
+export function decodeUtf8Slowly(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = "";
   let i = 0;

@@ -65,16 +65,29 @@ export type DateEventMap = Record<string, Event[]>;
  * minute-cut copies of the events that touch it, in the order received.
  */
 export function toDateEventMap(events: readonly Event[], from: Date, to: Date): DateEventMap {
-  const copies = events.map((e) => {
+  const map: DateEventMap = {};
+  const first = dateOf(from);
+  const last = dateOf(to);
+  for (let day = first; day <= last; day = addDays(day, 1)) map[toDayKey(day)] = [];
+  // One pass over the events, each added to the days it touches (as isBetween decides), so a
+  // month of thousands of events does not test every event against every day.
+  for (const e of events) {
+    const startDay = dateOf(e.startTime);
+    const endDay = dateOf(e.endTime);
+    const days: Date[] = [];
+    if (endDay < startDay) {
+      days.push(startDay, endDay);
+    } else {
+      const lo = startDay < first ? first : startDay;
+      const hi = endDay > last ? last : endDay;
+      for (let day = lo; day <= hi; day = addDays(day, 1)) days.push(day);
+    }
+    const inRange = days.filter((day) => day >= first && day <= last);
+    if (inRange.length === 0) continue;
     const copy = Event.fromExisting(e);
     copy.startTime = removeSeconds(e.startTime);
     copy.endTime = removeSeconds(e.endTime);
-    return copy;
-  });
-  const map: DateEventMap = {};
-  const last = endOfDay(to);
-  for (let day = dateOf(from); day <= last; day = addDays(day, 1)) {
-    map[toDayKey(day)] = copies.filter((c) => isBetween(c.startTime, c.endTime, day));
+    for (const day of inRange) map[toDayKey(day)].push(copy);
   }
   return map;
 }

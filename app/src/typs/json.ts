@@ -101,8 +101,36 @@ export function requireTextList(o: JsonObject, key: string): string[] {
  * date-time; one with "Z" or an offset is converted to local time.
  */
 export function parseDate(text: string): Date | undefined {
-  const d = parseISO(text);
+  return fastLocalDate(text) ?? checked(parseISO(text));
+}
+
+function checked(d: Date): Date | undefined {
   return isValid(d) ? d : undefined;
+}
+
+// The form the server sends thousands of times per page: a local date-time without zone.
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;
+
+/**
+ * Reads "yyyy-MM-ddTHH:mm[:ss[.SSS]]" without the general parser. Anything
+ * else, or a wall-clock time that does not exist as written (an invalid day,
+ * the hour skipped when summer time starts), is left to parseISO.
+ */
+function fastLocalDate(text: string): Date | undefined {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const sec = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, "0"));
+  const date = new Date(y, mo - 1, d, h, mi, sec, ms);
+  const exact =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === sec;
+  return exact ? date : undefined;
 }
 
 export function requireDate(o: JsonObject, key: string): Date {

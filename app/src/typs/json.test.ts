@@ -1,0 +1,37 @@
+import { parseISO } from "date-fns";
+
+import { parseDate } from "@/typs/json";
+
+describe("parseDate", () => {
+  // Runs under Europe/Berlin: summer time starts 2024-03-31 02:00 and ends 2024-10-27 03:00.
+  it.each([
+    "2024-07-01T10:00",
+    "2024-07-01T10:00:59",
+    "2024-07-01T10:00:59.5",
+    "2024-07-01T10:00:59.12",
+    "2024-07-01T10:00:59.123",
+    "2024-07-01T10:00:59.1234",
+    "2024-12-31T23:59:59.999",
+    "2024-02-29T00:00:00",
+    "2024-03-31T02:30:00",
+    "2024-10-27T02:30:00",
+    "2024-07-01T24:00:00",
+    "2024-07-01T10:00:00Z",
+    "2024-07-01T10:00:00.000+02:00",
+    "2024-07-01",
+  ])("reads %s as the general ISO parser does", (text) => {
+    expect(parseDate(text)?.getTime()).toBe(parseISO(text).getTime());
+  });
+
+  it.each(["2023-02-29T10:00:00", "2024-13-01T10:00:00", "2024-07-01T25:00:00", "kein Datum", ""])(
+    "reads %j as no date",
+    (text) => {
+      expect(parseDate(text)).toBeUndefined();
+    },
+  );
+
+  it("holds a time without zone as that local wall-clock time", () => {
+    const d = parseDate("2024-07-01T10:15:30.250");
+    expect([d?.getHours(), d?.getMinutes(), d?.getSeconds(), d?.getMilliseconds()]).toEqual([10, 15, 30, 250]);
+  });
+});
