@@ -14,6 +14,7 @@ import { reservationRoutes } from "@/drivingBook/reservation/routes";
 import { drivingBookRoutes } from "@/drivingBook/routes";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
 import { eventRoutes } from "@/eventManager/routes";
+import { screenReady } from "@/lazyScreen";
 import type { RootStackParamList, Routes } from "@/navigation";
 import { newsletterRoutes } from "@/newsletters/routes";
 import { GestureRoot } from "@/platform/GestureRoot";
@@ -82,6 +83,11 @@ export function App() {
   useEffect(() => {
     void startUp()
       .catch(() => "login" as const)
+      // The first screen's code is fetched while the splash shows, so that no second spinner follows it.
+      .then(async (route) => {
+        await screenReady(routes[route].component);
+        return route;
+      })
       .then(setInitialRoute);
   }, []);
 
