@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -24,8 +25,14 @@ type Props = {
   refresh: () => void;
 };
 
+const ROW_HEIGHT = 65;
+const ROW_GAP = 5;
+
+/** Every row has the same height, so long lists need not measure their rows. */
+export const EVENT_ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
+
 /** One event; a tap opens its details, and returning from them refreshes the opener. */
-export function EventButton({ context, event, refresh }: Props) {
+export const EventButton = memo(function EventButton({ context, event, refresh }: Props) {
   const onClick = () => {
     const unsubscribe = context.addListener("focus", () => {
       unsubscribe();
@@ -50,13 +57,14 @@ export function EventButton({ context, event, refresh }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
     flexDirection: "row",
     alignItems: "center",
-    marginTop: 5,
+    marginTop: ROW_GAP,
+    height: ROW_HEIGHT,
     backgroundColor: "#FFFFFF",
     borderRadius: 4,
     elevation: 2,
@@ -66,7 +74,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     overflow: "hidden",
   },
-  strip: { width: 10, height: 65 },
+  strip: { width: 10, height: ROW_HEIGHT },
   lines: { flex: 1, marginLeft: 5 },
   name: { fontSize: 25, color: NEAR_BLACK },
   time: { fontSize: 15, color: NEAR_BLACK },

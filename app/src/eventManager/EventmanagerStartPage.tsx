@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { LoadView } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
 import { useNewestOnly } from "@/components/useNewestOnly";
-import { EventButton } from "@/eventManager/EventButton";
+import { EVENT_ROW_LENGTH, EventButton } from "@/eventManager/EventButton";
 import {
   type DateEventMap,
   type DateRange,
@@ -132,9 +132,15 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
     reload();
   }, [reload]);
 
+  // Rows keep one callback for the screen's life, so paging or switching views does not redraw them all.
+  const refreshRef = useRef(refresh);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+  const refreshLatest = useCallback(() => refreshRef.current(), []);
   const renderEvent = useCallback(
-    ({ item }: { item: Event }) => <EventButton context={navigation} event={item} refresh={refresh} />,
-    [navigation, refresh],
+    ({ item }: { item: Event }) => <EventButton context={navigation} event={item} refresh={refreshLatest} />,
+    [navigation, refreshLatest],
   );
 
   if (!useCalendar) {
@@ -144,6 +150,7 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
           data={events}
           keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
           renderItem={renderEvent}
+          getItemLayout={eventRowLayout}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[RED]} tintColor={RED} />}
           testID="eventList.list"
@@ -224,6 +231,10 @@ function CalendarMode(props: CalendarModeProps) {
       />
     </View>
   );
+}
+
+function eventRowLayout(_data: ArrayLike<Event> | null | undefined, index: number) {
+  return { length: EVENT_ROW_LENGTH, offset: EVENT_ROW_LENGTH * index, index };
 }
 
 const styles = StyleSheet.create({
