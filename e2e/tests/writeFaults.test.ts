@@ -1,0 +1,133 @@
+// The fault matrix of the reservation form, the deletion from my reservations and the duty-hour Gehen.
+import assert from "node:assert/strict";
+import { useMatrix } from "../lib/faultMatrix.ts";
+import { useApp, type Screen } from "../lib/harness.ts";
+import { openVehicle, seeHome } from "../lib/drivingBookSteps.ts";
+import { unusable, type WriteCase, writeFaultSuite } from "../lib/writeMatrix.ts";
+
+const app = useApp();
+const matrix = useMatrix(import.meta.filename);
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A vehicle of its own for each case, free on the day after today. */
+const RESERVED = ["v-anh-mittel", "v-anh-gross", "v-anh-kuehl", "v-lkw-kats", "v-boot-1", "v-mtw-golf"];
+/** Reservations of admin's, one for each case. */
+const DELETED = ["r-passat-spaeter", "r-krad-nacht", "r-gw-ueberlappung-2", "r-lkw-mehrtaegig", "r-sprinter-naechster-monat", "r-rtw-laufend"];
+
+async function openReservationForm(s: Screen, vehicle: string): Promise<void> {
+  await openVehicle(s, vehicle);
+  await s.tap("vehicleActions.reserve");
+  await s.seeId("vehicleReservations.calendar.title");
+  await s.gone("vehicleReservations.calendar.loading");
+  const now = new Date();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (tomorrow.getMonth() !== now.getMonth()) {
+    await s.tap("vehicleReservations.calendar.next");
+    await s.gone("vehicleReservations.calendar.loading");
+  }
+  await s.tap(`vehicleReservations.calendar.day.${dayKey(tomorrow)}`);
+  await s.tap("vehicleReservations.add");
+  await s.see("Neue Reservierung erstellen");
+}
+
+async function dutyButton(s: Screen, label: "Kommen" | "Gehen"): Promise<void> {
+  await s.byId("dutyHours.book").getByText(label, { exact: true }).waitFor();
+}
+
+async function memberBookings(): Promise<unknown[]> {
+  return (await app.state()).dutyBookings.filter((b) => b.user_ident === "u-member");
+}
+
+const CASES: WriteCase[] = [
+  {
+    screen: "Reservate",
+    operation: "write: Reservieren",
+    user: "member",
+    path: "/api/reservation/createorupdate",
+    method: "POST",
+    reach: async (s, run) => {
+      await openReservationForm(s, RESERVED[run]!);
+      const typed = { "reservate.title": `Übungsfahrt ${run}`, "reservate.description": `Anhänger für Fall ${run}` };
+      for (const [id, value] of Object.entries(typed)) await s.type(id, value);
+      return { ...typed, "reservate.begin.text": await s.valueOf("reservate.begin.text"), "reservate.end.text": await s.valueOf("reservate.end.text") };
+    },
+    submit: (s) => s.tap("reservate.submit"),
+    notice: "snackbar",
+    ready: "reservate.submit",
+    waiting: async (s) => {
+      await s.seeId("reservate.busy");
+      return "busy indicator in Reservieren";
+    },
+    stored: async (run) => (await app.state()).reservations.filter((r) => r.vehicle_ident === RESERVED[run]).length,
+    saved: async (s, run, typed) => {
+      await seeHome(s);
+      const saved = (await app.state()).reservations.filter((r) => r.name === typed["reservate.title"]);
+      assert.deepEqual(
+        saved.map((r) => [r.vehicle_ident, r.creator_ident, r.description]),
+        [[RESERVED[run], "u-member", typed["reservate.description"]]],
+      );
+    },
+  },
+  {
+    screen: "MyResaervations",
+    operation: "write: Löschen",
+    user: "admin",
+    path: "/api/reservation/deleteByIdent/*",
+    method: "GET",
+    reach: async (s, run) => {
+      await s.tap("actionselection.menu");
+      await s.tap("slideInMenu.myReservations");
+      await s.tap(`myReservations.delete.${DELETED[run]}`);
+      await s.byId("myReservations.dialog").getByText("Reservierung löschen", { exact: true }).waitFor();
+      return {};
+    },
+    submit: (s) => s.tap("myReservations.dialog.delete"),
+    notice: "snackbar",
+    ready: "myReservations.dialog.delete",
+    kept: ["myReservations.dialog"],
+    waiting: async (s) => {
+      await unusable(s, "myReservations.dialog.delete");
+      return "Löschen disabled with its spinner";
+    },
+    stored: async (run) => (await app.state()).reservations.some((r) => r.ident === DELETED[run]),
+    saved: async (s, run) => {
+      await s.gone(`myReservations.item.${DELETED[run]}`);
+      await s.gone("myReservations.dialog");
+      assert.equal((await app.state()).reservations.some((r) => r.ident === DELETED[run]), false);
+    },
+  },
+  {
+    screen: "DutyHouersStartPage",
+    operation: "write: Gehen",
+    user: "member",
+    path: "/api/dutyHoursBooking/signOut",
+    method: "POST",
+    reach: async (s) => {
+      await s.tap("actionselection.tile.dutyHoursCreateBooking");
+      await s.seeId("dutyHours.book");
+      // Clocked in first, through the button itself.
+      if ((await s.byId("dutyHours.book").innerText()).includes("Kommen")) await s.tap("dutyHours.book");
+      await dutyButton(s, "Gehen");
+      return {};
+    },
+    submit: (s) => s.tap("dutyHours.book"),
+    notice: "snackbar",
+    ready: "dutyHours.book",
+    kept: ["dutyHours.booking"],
+    waiting: async (s) => {
+      await dutyButton(s, "Gehen");
+      return "Gehen stays";
+    },
+    stored: () => memberBookings(),
+    saved: async (s) => {
+      await dutyButton(s, "Kommen");
+      await s.gone("dutyHours.booking");
+      const last = (await memberBookings()).at(-1) as { is_signed_in?: unknown } | undefined;
+      assert.equal(last?.is_signed_in, 0);
+    },
+  },
+];
+
+writeFaultSuite(app, matrix, CASES);
