@@ -151,6 +151,8 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
           keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
           renderItem={renderEvent}
           getItemLayout={eventRowLayout}
+          maxToRenderPerBatch={30}
+          windowSize={31}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[RED]} tintColor={RED} />}
           testID="eventList.list"
