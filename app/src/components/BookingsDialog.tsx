@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import { getOrderedList } from "@/components/eventPeople";
-import { GREEN, RED } from "@/theme";
+import { GREEN, GREEN_TEXT,RED } from "@/theme";
 import type { SubscriptionGroup } from "@/typs/subscriptionGroup";
 
 type Props = { group: SubscriptionGroup; visible: boolean; onDismiss: () => void };
@@ -29,7 +29,7 @@ export function BookingsDialog({ group, visible, onDismiss }: Props) {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={GREEN} onPress={onDismiss} testID="bookingsDialog.close">
+          <Button textColor={GREEN_TEXT} onPress={onDismiss} testID="bookingsDialog.close">
             Schließen
           </Button>
         </Dialog.Actions>

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
 import { GREY } from "@/components/eventPeople";
-import { GREEN, RED } from "@/theme";
+import { GREEN, GREEN_TEXT,RED } from "@/theme";
 import type { ClosingInfo } from "@/typs/closingInfo";
 import type { Event } from "@/typs/event";
 
@@ -40,7 +40,7 @@ export function ClosingDialog({ event, onClose }: Props) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN} onPress={() => onClose(undefined)} testID="closingDialog.cancel">
+          <Button textColor={GREEN_TEXT} onPress={() => onClose(undefined)} testID="closingDialog.cancel">
             Abbrechen
           </Button>
           <Button textColor={RED} onPress={confirm} testID="closingDialog.confirm">

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { GREEN } from "@/theme";
+import { GREEN_TEXT } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
 
 type Props = { feedback: EventFeedback; visible: boolean; onDismiss: () => void };
@@ -16,7 +16,7 @@ export function CommentDialog({ feedback, visible, onDismiss }: Props) {
           <View style={styles.spacer} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN} onPress={onDismiss} testID="commentDialog.close">
+          <Button textColor={GREEN_TEXT} onPress={onDismiss} testID="commentDialog.close">
             Schließen
           </Button>
         </Dialog.Actions>

@@ -82,23 +82,30 @@ export function DateTimePicker({ controller, onChange, decoration, errorText, te
 
   return (
     <View style={decoration.style}>
-      <Pressable onPress={selectDate} testID={testID} accessibilityRole="button" accessibilityLabel={decoration.label}>
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={decoration.label}
-            placeholder={decoration.placeholder}
-            value={formatDateTime(selected)}
-            editable={false}
-            error={errorText !== undefined}
-            outlineColor={decoration.outlineColor}
-            activeOutlineColor={decoration.activeOutlineColor}
-            textColor={decoration.textColor}
-            style={styles.input}
-            testID={`${testID}.text`}
-          />
-        </View>
-      </Pressable>
+      {/* The button lies over the field rather than around it, so the field is no control nested in a control. */}
+      <View>
+        <TextInput
+          mode="outlined"
+          label={decoration.label}
+          placeholder={decoration.placeholder}
+          value={formatDateTime(selected)}
+          editable={false}
+          focusable={false}
+          error={errorText !== undefined}
+          outlineColor={decoration.outlineColor}
+          activeOutlineColor={decoration.activeOutlineColor}
+          textColor={decoration.textColor}
+          style={styles.input}
+          testID={`${testID}.text`}
+        />
+        <Pressable
+          onPress={selectDate}
+          style={StyleSheet.absoluteFill}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={decoration.label}
+        />
+      </View>
       {errorText !== undefined && (
         <HelperText type="error" visible testID={`${testID}.error`}>
           {errorText}

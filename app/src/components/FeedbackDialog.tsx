@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { GREY } from "@/components/eventPeople";
-import { GREEN } from "@/theme";
+import { GREEN, GREEN_TEXT } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { EventFeedbackType } from "@/typs/eventFeedbackType";
@@ -36,7 +36,7 @@ export function FeedbackDialog({ event, onClose }: Props) {
             mode="outlined"
             icon={menuOpen ? "menu-up" : "menu-down"}
             contentStyle={styles.dropDownContent}
-            textColor={EventFeedbackType.color(_dropDownValue)}
+            textColor={EventFeedbackType.textColor(_dropDownValue)}
             onPress={() => setMenuOpen((o) => !o)}
             accessibilityState={{ expanded: menuOpen }}
             testID="feedbackDialog.type"
@@ -45,12 +45,12 @@ export function FeedbackDialog({ event, onClose }: Props) {
           </Button>
           {/* The entries open in place: a floating menu inside a modal dialog misplaces itself on small screens. */}
           {menuOpen && (
-            <View style={styles.entries}>
+            <View style={styles.entries} accessibilityRole="menu">
               {EventFeedbackType.values.map((type) => (
                 <Menu.Item
                   key={type}
                   title={EventFeedbackType.choiceLabel(type)}
-                  titleStyle={{ color: EventFeedbackType.color(type) }}
+                  titleStyle={{ color: EventFeedbackType.textColor(type) }}
                   onPress={() => choose(type)}
                   testID={`feedbackDialog.type.${type}`}
                 />
@@ -71,16 +71,17 @@ export function FeedbackDialog({ event, onClose }: Props) {
             outlineColor={GREY}
             activeOutlineColor={GREEN}
             outlineStyle={styles.outline}
-            theme={{ colors: { onSurfaceVariant: GREEN } }}
+            theme={{ colors: { onSurfaceVariant: GREEN_TEXT } }}
+            accessibilityLabel="Kommentar"
             style={styles.comment}
             testID="feedbackDialog.comment"
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN} onPress={() => onClose(undefined)} testID="feedbackDialog.close">
+          <Button textColor={GREEN_TEXT} onPress={() => onClose(undefined)} testID="feedbackDialog.close">
             Schließen
           </Button>
-          <Button textColor={GREEN} onPress={save} testID="feedbackDialog.save">
+          <Button textColor={GREEN_TEXT} onPress={save} testID="feedbackDialog.save">
             Speichern
           </Button>
         </Dialog.Actions>

@@ -139,7 +139,23 @@ const DayCell = memo(function DayCell({ date, state, onPress, onLongPress }: Cel
   );
 });
 
-const noTitle = () => null;
+const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
+
+/**
+ * Only the weekday names above the days: the month title and arrows are ours,
+ * and the library's header would announce itself as a nameless slider.
+ */
+function WeekdayHeader({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.weekdays} testID={testID}>
+      {WEEKDAYS.map((name) => (
+        <Text key={name} style={styles.weekday}>
+          {name}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 /**
  * The month calendar of the reservation and event screens: German names,
@@ -224,8 +240,7 @@ export function MonthCalendar({
           firstDay={1}
           hideExtraDays
           enableSwipeMonths
-          hideArrows
-          renderHeader={noTitle}
+          customHeader={WeekdayHeader}
           minDate={minDate}
           maxDate={maxDate}
           dayComponent={DayCell}
@@ -250,6 +265,8 @@ const styles = StyleSheet.create({
   root: { backgroundColor: "#FFFFFF" },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 8 },
   title: { fontSize: 16, fontWeight: "bold" },
+  weekdays: { flexDirection: "row", justifyContent: "space-around", paddingHorizontal: 8, marginTop: 6 },
+  weekday: { width: 32, textAlign: "center", fontSize: 13, marginBottom: 7, color: "rgba(0, 0, 0, 0.6)" },
   cell: { alignItems: "center", width: 40, height: 44 },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
   selected: { backgroundColor: SELECTED_COLOR },

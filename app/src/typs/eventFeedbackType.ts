@@ -1,4 +1,4 @@
-import { GREEN, ORANGE, RED } from "@/theme";
+import { GREEN, GREEN_TEXT, ORANGE, ORANGE_TEXT,RED } from "@/theme";
 import { ReadError } from "@/typs/json";
 
 /** A member's answer to an event, in this order. */
@@ -30,6 +30,12 @@ const COLORS: Record<EventFeedbackType, string> = {
   Canceled: RED,
 };
 
+const TEXT_COLORS: Record<EventFeedbackType, string> = {
+  Committed: GREEN_TEXT,
+  Conditional: ORANGE_TEXT,
+  Canceled: RED,
+};
+
 export const EventFeedbackType = {
   values: MEMBERS,
   /** "EventFeedbackType.Committed" and so on. */
@@ -58,5 +64,9 @@ export const EventFeedbackType = {
   },
   color(type: EventFeedbackType): string {
     return COLORS[type];
+  },
+  /** The colour for the type's name written on a light background. */
+  textColor(type: EventFeedbackType): string {
+    return TEXT_COLORS[type];
   },
 };
