@@ -199,6 +199,78 @@ const SCREENS: { where: string; user: SeedUser; reach: (s: Screen) => Promise<vo
       await s.seeId("settingsSelect.password");
     },
   },
+  {
+    where: "the reservation calendar",
+    user: "member",
+    reach: async (s) => {
+      await openVehicle(s, "v-mtf-sprinter");
+      await s.tap("vehicleActions.reserve");
+      await s.seeId("vehicleReservations.calendar.title");
+      await s.gone("vehicleReservations.calendar.loading");
+    },
+  },
+  {
+    where: "the reservation form",
+    user: "member",
+    reach: async (s) => {
+      await openVehicle(s, "v-mtf-sprinter");
+      await s.tap("vehicleActions.reserve");
+      await s.gone("vehicleReservations.calendar.loading");
+      await s.tap("vehicleReservations.calendar.next");
+      await s.page.locator('[data-testid^="vehicleReservations.calendar.day."]').nth(20).click();
+      await s.tap("vehicleReservations.add");
+      await s.seeId("reservate.begin");
+    },
+  },
+  {
+    where: "the event calendar",
+    user: "member",
+    reach: async (s) => {
+      await s.tap("actionselection.tile.events");
+      await s.seeId("eventList.item.e-stadtfest");
+      await s.tap("eventList.changeView");
+      await s.seeId("eventList.calendar.title");
+      await s.gone("eventList.calendar.loading");
+    },
+  },
+  {
+    where: "the feedback dialog",
+    user: "member",
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.tap("eventDetails.feedback");
+      await s.seeId("feedbackDialog.comment");
+    },
+  },
+  {
+    where: "the feedback dialog with its choices open",
+    user: "member",
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.tap("eventDetails.feedback");
+      await s.tap("feedbackDialog.type");
+      await s.seeId("feedbackDialog.type.Canceled");
+    },
+  },
+  {
+    where: "the closing dialog",
+    user: "admin",
+    reach: async (s) => {
+      await openEvent(s, "e-blutspende");
+      await s.tap("eventDetails.close");
+      await s.seeId("closingDialog.end");
+    },
+  },
+  {
+    where: "the bookings dialog",
+    user: "admin",
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.tap("eventDetails.bookings.toggle");
+      await s.page.locator('[data-testid^="eventDetails.booking."]').first().click();
+      await s.seeId("bookingsDialog.close");
+    },
+  },
 ];
 
 describe("accessibility of the screens", () => {
