@@ -10,14 +10,16 @@ import { EventFeedbackType } from "@/typs/eventFeedbackType";
 
 type Props = {
   event: Event;
+  /** What the member chose and wrote last time, when sending it failed. */
+  initial?: EventFeedback;
   /** With the new feedback after "Speichern", with none on any other way out. */
   onClose: (result: EventFeedback | undefined) => void;
 };
 
-/** Mounted for each opening, so it always starts with "zusagen" and an empty comment. */
-export function FeedbackDialog({ event, onClose }: Props) {
-  const [_commentController, setComment] = useState("");
-  const [_dropDownValue, setDropDownValue] = useState<EventFeedbackType>("Committed");
+/** Mounted for each opening, so it starts with "zusagen" and an empty comment, or with an unsent feedback. */
+export function FeedbackDialog({ event, initial, onClose }: Props) {
+  const [_commentController, setComment] = useState(initial?.comment ?? "");
+  const [_dropDownValue, setDropDownValue] = useState<EventFeedbackType>(initial?.type ?? "Committed");
   const [menuOpen, setMenuOpen] = useState(false);
 
   const choose = (type: EventFeedbackType | undefined) => {

@@ -61,5 +61,6 @@ export function useSnackbar(): SnackbarApi {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  // Above the forms' bottom bars and the floating buttons, so a notice never covers the button to try again.
+  wrapper: { zIndex: 1000, bottom: 80 },
 });

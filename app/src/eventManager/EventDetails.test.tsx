@@ -213,6 +213,30 @@ describe("EventDetails", () => {
     expect(server.received.map((r) => r.path)).toEqual([DETAILS, "/api/eventbooking/signIn"]);
   });
 
+  it("opens the feedback dialog again with what was chosen and written when sending failed", async () => {
+    await storeSession(server.address, { rights: ALL_RIGHTS });
+    server.on("GET", DETAILS, { body: event() });
+    server.on("POST", "/api/eventfeedback/createfeedback", { status: 500 }, 1);
+    server.on("POST", "/api/eventfeedback/createfeedback", { body: { statusCode: 200 } });
+    await renderStack(eventRoutes, "EventDetails", { ident: "e1" });
+    await screen.findByTestId("eventDetails.name");
+    await fireEvent.press(screen.getByTestId("eventDetails.feedback"));
+    await fireEvent.press(await screen.findByTestId("feedbackDialog.type"));
+    await fireEvent.press(await screen.findByTestId("feedbackDialog.type.Conditional"));
+    await fireEvent.changeText(screen.getByTestId("feedbackDialog.comment"), "erst ab 14 Uhr");
+    await fireEvent.press(screen.getByTestId("feedbackDialog.save"));
+    expect(await screen.findByText("Beim Speichern der Daten ist ein Fehler aufgetreten.")).toBeTruthy();
+    await fireEvent.press(await screen.findByTestId("eventDetails.feedback"));
+    expect(screen.getByTestId("feedbackDialog.comment").props.value).toBe("erst ab 14 Uhr");
+    await fireEvent.press(screen.getByTestId("feedbackDialog.save"));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    const body = '{"eventIdent":"e1","comment":"erst ab 14 Uhr","type":"conditional"}';
+    expect(posts()).toEqual([
+      ["/api/eventfeedback/createfeedback", body],
+      ["/api/eventfeedback/createfeedback", body],
+    ]);
+  });
+
   it.each([
     ["a failure status", { status: 500 }],
     ["an unreadable event", { body: event({ state: 3 }) }],

@@ -43,6 +43,8 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
   const snackbar = useSnackbar();
   const [dialog, setDialog] = useState<"feedback" | "closing" | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // Feedback whose sending failed; the dialog opens with it again rather than empty.
+  const [unsentFeedback, setUnsentFeedback] = useState<EventFeedback | undefined>(undefined);
 
   const load = useLoad(async () => {
     const event = await requests.getEvent(navigation, ident);
@@ -53,17 +55,19 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
 
   /** Every action reloads after the server answered; a failure keeps the screen and says so. */
   const run = useCallback(
-    (send: (context: ScreenContext) => Promise<RequestResult>) => {
+    (send: (context: ScreenContext) => Promise<RequestResult>, onFailure?: () => void, onSuccess?: () => void) => {
       if (busy) return;
       setBusy(true);
       send(navigation)
         .then(() => {
           setBusy(false);
+          onSuccess?.();
           _reload();
         })
         .catch((e: unknown) => {
           log(e);
           setBusy(false);
+          onFailure?.();
           snackbar.show(SAVE_FAILED_TEXT);
         });
     },
@@ -72,7 +76,13 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
 
   const onFeedbackClosed = (result: EventFeedback | undefined) => {
     setDialog(undefined);
-    if (result) run((c) => requests.sendFeedback(c, result));
+    if (result) {
+      run(
+        (c) => requests.sendFeedback(c, result),
+        () => setUnsentFeedback(result),
+        () => setUnsentFeedback(undefined),
+      );
+    }
   };
   const onClosingClosed = (result: ClosingInfo | undefined) => {
     setDialog(undefined);
@@ -97,7 +107,7 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
           />
         )}
       </LoadView>
-      {load.data && dialog === "feedback" && <FeedbackDialog event={load.data.event} onClose={onFeedbackClosed} />}
+      {load.data && dialog === "feedback" && <FeedbackDialog event={load.data.event} initial={unsentFeedback} onClose={onFeedbackClosed} />}
       {load.data && dialog === "closing" && <ClosingDialog event={load.data.event} onClose={onClosingClosed} />}
     </View>
   );
