@@ -1,9 +1,7 @@
 import { type ComponentType, useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
 
+import { LoadView } from "@/components/LoadView";
 import { log } from "@/platform/log";
-import { theme } from "@/theme";
 
 /** A screen whose code is fetched on first use; `load` may be called early to have it ready. */
 export type LazyScreen<P> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
@@ -33,33 +31,27 @@ export function lazyScreen<P extends object>(importScreen: () => Promise<Compone
 
   function Screen(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded || failed) return;
       let current = true;
       load().then(
         (screen) => current && setLoaded(() => screen),
-        (e: unknown) => log(e),
+        (e: unknown) => {
+          log(e);
+          if (current) setFailed(true);
+        },
       );
       return () => {
         current = false;
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <ScreenCodeLoading />;
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded {...props} />;
+    // Without its code the screen cannot show; its refresh button fetches the code again.
+    return <LoadView state={failed ? "error" : "loading"} onReload={() => setFailed(false)} testID="screen.code" />;
   }
   return Object.assign(Screen, { load });
 }
-
-function ScreenCodeLoading() {
-  return (
-    <View style={styles.center} testID="screen.codeLoading">
-      <ActivityIndicator color={theme.colors.secondary} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-});
 
 /** Resolves once a screen's code is there or could not be fetched; at once for screens of the main bundle. */
 export async function screenReady(screen: object): Promise<void> {

@@ -4,7 +4,6 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from "@
 import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { ActivityIndicator, PaperProvider } from "react-native-paper";
-import { de, registerTranslation } from "react-native-paper-dates";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { settingsRoutes } from "@/actions/settings.routes";
@@ -21,8 +20,6 @@ import { GestureRoot } from "@/platform/GestureRoot";
 import { shellRoutes } from "@/shell.routes";
 import { type InitialRoute, startUp } from "@/startup";
 import { theme } from "@/theme";
-
-registerTranslation("de", de);
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 

@@ -2,11 +2,14 @@ import { format } from "date-fns";
 import { useEffect, useState } from "react";
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
-import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
+import { DatePickerModal, de, registerTranslation, TimePickerModal } from "react-native-paper-dates";
 
 import type { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
 
 export { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
+
+// The pickers' own texts in German; registered here, with the only screens that use them.
+registerTranslation("de", de);
 
 export const FIRST_SELECTABLE = new Date(2015, 0, 1);
 export const LAST_SELECTABLE = new Date(2101, 0, 1);
