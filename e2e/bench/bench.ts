@@ -146,7 +146,10 @@ try {
           if (p.startsWith("/api/")) paths.push(p);
         };
         page.on("request", onRequest);
+        // The screen's code may arrive first: wait for its first load, then for the network to fall quiet.
+        const firstLoad = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/api/"));
         await page.getByTestId(`actionselection.tile.${tile}`).click();
+        await firstLoad;
         await page.waitForLoadState("networkidle");
         page.off("request", onRequest);
         figure(`requests opening ${name}`, `${paths.length} (minimum 1): ${paths.join(", ")}`);
