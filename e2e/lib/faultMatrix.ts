@@ -17,8 +17,8 @@ export interface MatrixRow {
 
 /** How each transient fault is set up on the server's switch; tests reset the switch before they retry. */
 export const TRANSIENT_FAULTS: { fault: string; rule: (path: string, method: "GET" | "POST") => FaultRule }[] = [
-  // The browser repeats a request once when a reused connection drops, so the drop has to last.
-  { fault: "no connection", rule: (path, method) => ({ path, method, drop: true, count: 5 }) },
+  // The browser sends a dropped GET again on each idle connection it keeps, so the drop has to last.
+  { fault: "no connection", rule: (path, method) => ({ path, method, drop: true, count: 20 }) },
   { fault: "500", rule: (path, method) => ({ path, method, status: 500, count: 5 }) },
   { fault: "malformed body", rule: (path, method) => ({ path, method, malformed: true, count: 5 }) },
 ];
