@@ -1,7 +1,35 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Deployment settings of the organisation, read when the bundle is built.
-const env = (name: string, fallback = ""): string => (process.env[name] as string | undefined) ?? fallback;
+const env = (name: string, fallback = ""): string => (process.env[name] as string | undefined) || fallback;
+
+const RED = "#C40404";
+const WHITE = "#FFFFFF";
+
+const androidPackage = env("TAVELO_ANDROID_PACKAGE", "org.tavelo.member");
+const iosBundleId = env("TAVELO_IOS_BUNDLE_ID", "org.tavelo.member");
+
+const firebase = {
+  android: {
+    apiKey: env("TAVELO_FIREBASE_ANDROID_API_KEY"),
+    appId: env("TAVELO_FIREBASE_ANDROID_APP_ID"),
+    messagingSenderId: env("TAVELO_FIREBASE_MESSAGING_SENDER_ID"),
+    projectId: env("TAVELO_FIREBASE_PROJECT_ID"),
+    storageBucket: env("TAVELO_FIREBASE_STORAGE_BUCKET"),
+  },
+  ios: {
+    apiKey: env("TAVELO_FIREBASE_IOS_API_KEY"),
+    appId: env("TAVELO_FIREBASE_IOS_APP_ID"),
+    messagingSenderId: env("TAVELO_FIREBASE_MESSAGING_SENDER_ID"),
+    projectId: env("TAVELO_FIREBASE_PROJECT_ID"),
+    storageBucket: env("TAVELO_FIREBASE_STORAGE_BUCKET"),
+    iosClientId: env("TAVELO_FIREBASE_IOS_CLIENT_ID"),
+    iosBundleId,
+  },
+};
+
+export const CAMERA_TEXT =
+  "Tavelo braucht die Kamera, damit Sie bei einer Schadensmeldung ein Foto des Schadens am Fahrzeug aufnehmen können.";
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -11,30 +39,63 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "default",
   scheme: "tavelo",
   userInterfaceStyle: "light",
-  android: { package: env("TAVELO_ANDROID_PACKAGE", "org.tavelo.member") },
-  ios: { bundleIdentifier: env("TAVELO_IOS_BUNDLE_ID", "org.tavelo.member") },
+  backgroundColor: WHITE,
+  icon: "./assets/native/icon.png",
+  android: {
+    package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: "./assets/native/adaptive-icon.png",
+      monochromeImage: "./assets/native/adaptive-icon-monochrome.png",
+      backgroundColor: WHITE,
+    },
+    // The camera for damage photos; Android 13 asks before showing notifications.
+    permissions: ["android.permission.CAMERA", "android.permission.POST_NOTIFICATIONS"],
+    // Nothing records sound or draws over other apps; no library may bring these in.
+    blockedPermissions: ["android.permission.RECORD_AUDIO", "android.permission.SYSTEM_ALERT_WINDOW"],
+  },
+  ios: {
+    bundleIdentifier: iosBundleId,
+    // Xcode signs development builds against the APNs sandbox; store builds set "production".
+    entitlements: { "aps-environment": env("TAVELO_IOS_APS_ENVIRONMENT", "development") },
+    infoPlist: {
+      // German is the app's own language, so the system's texts inside it (camera, dialogs) are German too.
+      CFBundleDevelopmentRegion: "de",
+      UIBackgroundModes: ["remote-notification"],
+    },
+  },
   web: { bundler: "metro", output: "single", name: "Tavelo" },
-  plugins: ["expo-secure-store"],
+  plugins: [
+    [
+      "./plugins/firebaseServiceFiles.ts",
+      {
+        options: firebase,
+        androidServicesFile: env("TAVELO_FIREBASE_ANDROID_SERVICES_FILE"),
+        iosServicesFile: env("TAVELO_FIREBASE_IOS_SERVICES_FILE"),
+      },
+    ],
+    [
+      "@react-native-firebase/messaging",
+      { android: { notificationIcon: "./assets/images/taveloLogoAndText.svg", notificationColor: RED } },
+    ],
+    ["./plugins/androidNotificationIcon.ts", { logo: "./assets/images/taveloLogoAndText.svg", color: RED }],
+    // React Native Firebase takes the Firebase SDK as Swift packages, which it links only into dynamic frameworks.
+    ["expo-build-properties", { ios: { useFrameworks: "dynamic" } }],
+    [
+      "expo-image-picker",
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, photosPermission: false },
+    ],
+    // Our own backup rules take over the secure store's and add the session record.
+    ["expo-secure-store", { faceIDPermission: false, configureAndroidBackup: false }],
+    "./plugins/androidBackupRules.ts",
+    "expo-system-ui",
+    [
+      "expo-splash-screen",
+      { image: "./assets/native/splash-icon.png", imageWidth: 160, backgroundColor: WHITE, resizeMode: "contain" },
+    ],
+  ],
   extra: {
     // Empty on the web build means "the host that served the page".
     defaultServerUrl: env("TAVELO_SERVER_URL"),
-    firebase: {
-      android: {
-        apiKey: env("TAVELO_FIREBASE_ANDROID_API_KEY"),
-        appId: env("TAVELO_FIREBASE_ANDROID_APP_ID"),
-        messagingSenderId: env("TAVELO_FIREBASE_MESSAGING_SENDER_ID"),
-        projectId: env("TAVELO_FIREBASE_PROJECT_ID"),
-        storageBucket: env("TAVELO_FIREBASE_STORAGE_BUCKET"),
-      },
-      ios: {
-        apiKey: env("TAVELO_FIREBASE_IOS_API_KEY"),
-        appId: env("TAVELO_FIREBASE_IOS_APP_ID"),
-        messagingSenderId: env("TAVELO_FIREBASE_MESSAGING_SENDER_ID"),
-        projectId: env("TAVELO_FIREBASE_PROJECT_ID"),
-        storageBucket: env("TAVELO_FIREBASE_STORAGE_BUCKET"),
-        iosClientId: env("TAVELO_FIREBASE_IOS_CLIENT_ID"),
-        iosBundleId: env("TAVELO_IOS_BUNDLE_ID", "org.tavelo.member"),
-      },
-    },
+    firebase,
   },
 });
