@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 const env = (name: string, fallback = ""): string => (process.env[name] as string | undefined) || fallback;
 
 const RED = "#C40404";
+const GREEN = "#94D454";
 const WHITE = "#FFFFFF";
 
 const androidPackage = env("TAVELO_ANDROID_PACKAGE", "org.tavelo.member");
@@ -40,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "tavelo",
   userInterfaceStyle: "light",
   backgroundColor: WHITE,
+  primaryColor: GREEN,
   icon: "./assets/native/icon.png",
   android: {
     package: androidPackage,
@@ -47,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: "./assets/native/adaptive-icon.png",
       monochromeImage: "./assets/native/adaptive-icon-monochrome.png",
       backgroundColor: WHITE,
+  primaryColor: GREEN,
     },
     // The camera for damage photos; Android 13 asks before showing notifications.
     permissions: ["android.permission.CAMERA", "android.permission.POST_NOTIFICATIONS"],
@@ -73,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosServicesFile: env("TAVELO_FIREBASE_IOS_SERVICES_FILE"),
       },
     ],
+    // Points Firebase's default notification icon and colour at the resources the next plugin writes.
     [
       "@react-native-firebase/messaging",
       { android: { notificationIcon: "./assets/images/taveloLogoAndText.svg", notificationColor: RED } },

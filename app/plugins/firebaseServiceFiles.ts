@@ -195,7 +195,8 @@ const withFirebaseServiceFiles: ConfigPlugin<Props> = (config, props) => {
   const iosFile = fileFor("ios", () => googleServiceInfoPlist(props.options.ios, config.ios?.bundleIdentifier ?? ""));
   if (androidFile) config.android = { ...config.android, googleServicesFile: androidFile };
   if (iosFile) config.ios = { ...config.ios, googleServicesFile: iosFile };
-  config = withPlugins(config, ["@react-native-firebase/app"]);
+  // By its file, so that it resolves from this package whatever the project root.
+  config = withPlugins(config, [require.resolve("@react-native-firebase/app/app.plugin.js")]);
 
   // Registered after the Firebase plugin, so these run before its own steps and fail with our settings' names.
   for (const platform of ["android", "ios"] as const) {
