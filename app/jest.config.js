@@ -5,7 +5,7 @@ module.exports = {
   resolver: "react-native-worklets/jest/resolver",
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
-  testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
+  testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx", "<rootDir>/plugins/**/*.test.ts"],
   // The logo is bundled as its XML text, as Metro does (metro.config.js).
   transform: { "\\.svg$": "<rootDir>/svgText.transformer.js" },
   moduleNameMapper: {
