@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check and test, in order: types, lint, unit and screen tests, the
-# server's tests, every platform's bundle, then the browser tests.
+# server's tests, every platform's bundle, the generated Android and iOS
+# projects, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,6 +25,9 @@ fi
 
 step "bundles"
 bash scripts/bundles.sh
+
+step "native projects"
+bash scripts/native-check.sh
 
 if [ -d e2e/tests ]; then
   step "e2e"
