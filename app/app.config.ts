@@ -49,7 +49,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: "./assets/native/adaptive-icon.png",
       monochromeImage: "./assets/native/adaptive-icon-monochrome.png",
       backgroundColor: WHITE,
-  primaryColor: GREEN,
     },
     // The camera for damage photos; Android 13 asks before showing notifications.
     permissions: ["android.permission.CAMERA", "android.permission.POST_NOTIFICATIONS"],

@@ -5,7 +5,7 @@ import { LoopbackServer } from "@test/loopback";
 import { optionsFor, type PlatformOptionSets } from "@/firebase_options";
 import { logLines } from "@/platform/log";
 import { push } from "@/platform/push.memory";
-import { backgroundHandler, startUp } from "@/startup";
+import { backgroundHandler, registerBackgroundHandler, startUp } from "@/startup";
 import { getUserData, USER_INFO_KEY } from "@/typs/store";
 
 const server = new LoopbackServer();
@@ -77,6 +77,14 @@ describe("start-up", () => {
     await startUp();
     expect(logLines()).toContain("Push token received");
     expect(logLines().join("\n")).not.toContain("web-fake-token");
+  });
+
+  it("registers the background handler as the code loads, and logs a push service that refuses it", () => {
+    registerBackgroundHandler();
+    expect(push.calls).toEqual(["setBackgroundHandler"]);
+    push.failNext("setBackgroundHandler");
+    expect(() => registerBackgroundHandler()).not.toThrow();
+    expect(logLines().some((l) => l.includes("setBackgroundHandler failed"))).toBe(true);
   });
 
   it("the background handler only writes its line", async () => {

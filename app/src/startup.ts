@@ -16,6 +16,19 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   log(`Handling a background message ${message.messageId ?? ""}`);
 }
 
+/**
+ * A message that arrives while the client is closed starts its code without
+ * any screen, so start-up never runs then: the handler is registered as the
+ * code loads.
+ */
+export function registerBackgroundHandler(): void {
+  try {
+    push.setBackgroundHandler(backgroundHandler);
+  } catch (e) {
+    log(e);
+  }
+}
+
 async function readStoredSession(): Promise<UserInfo | undefined> {
   const text = await preferences.getString(USER_INFO_KEY);
   if (text == null || text === "") return undefined;
