@@ -90,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Our own backup rules take over the secure store's and add the session record.
     ["expo-secure-store", { faceIDPermission: false, configureAndroidBackup: false }],
     "./plugins/androidBackupRules.ts",
+    // Debug builds trust a user-installed certificate, for the development server.
+    "./plugins/androidDebugTrust.ts",
     "expo-system-ui",
     [
       "expo-splash-screen",

@@ -184,6 +184,17 @@ for (const kind of ["cloud-backup", "device-transfer"])
     check(excludes(extraction?.["data-extraction-rules"]?.[kind]?.[0]).includes(e), `Android 12 ${kind} keeps ${e}`);
 fact(`Android backup leaves out: ${excludes(full?.["full-backup-content"]).join(", ")}`);
 
+// Only debug builds trust user-installed certificates (the development server's); release builds keep the platform's default.
+check(application.$["android:networkSecurityConfig"] === undefined, "Android: the release app has its own network security configuration");
+for (const sourceSet of ["debug", "debugOptimized"]) {
+  const debugApp = (await XML.readXMLAsync({ path: path.join(android, `app/src/${sourceSet}/AndroidManifest.xml`) }))?.manifest?.application?.[0]?.$ ?? {};
+  check(debugApp["android:networkSecurityConfig"] === "@xml/debug_network_security_config", `Android ${sourceSet}: no network security configuration`);
+  const security = read(path.join(android, `app/src/${sourceSet}/res/xml/debug_network_security_config.xml`));
+  check(/<certificates src="user"\/>/.test(security) && /<certificates src="system"\/>/.test(security), `Android ${sourceSet}: user certificates are not trusted`);
+  check(/cleartextTrafficPermitted="true"/.test(security), `Android ${sourceSet}: the bundler's plain HTTP is refused`);
+}
+fact("Android network security: debug builds trust system and user certificates (the development server's), release builds the system's only");
+
 const appGradle = read(path.join(android, "app/build.gradle"));
 const projectGradle = read(path.join(android, "build.gradle"));
 check(appGradle.includes(`applicationId '${EXPECTED.android}'`), `Android: applicationId is not ${EXPECTED.android}`);
