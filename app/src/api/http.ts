@@ -65,12 +65,16 @@ export type HttpRequest = {
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const timeoutMs = requestTimeoutMs() ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time-out fails the request itself rather than waiting for the abort to surface: not every
+  // platform's fetch rejects promptly on an aborted signal.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeoutError(timeoutMs));
+    }, timeoutMs);
+  });
+  const exchange = (async (): Promise<HttpAnswer> => {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
@@ -85,9 +89,11 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       // A charset the engine cannot decode fails the read, not the exchange.
       text: () => new Promise((resolve) => resolve(decodeBody(bytes, contentType))),
     };
-  } catch (e) {
-    if (timedOut) throw new RequestTimeoutError(timeoutMs);
-    throw e;
+  })();
+  // After a time-out the aborted exchange still fails; that failure has been answered already.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, timeout]);
   } finally {
     clearTimeout(timer);
   }

@@ -387,6 +387,20 @@ describe("the time-out", () => {
     expect(await request.execute(recordingContext(), readIdents)).toEqual([{ ident: "v1" }]);
   });
 
+  it("ends on a platform whose fetch does not heed the abort", async () => {
+    await storeSession(server.address);
+    server.on("GET", VEHICLES, stalled("answer"));
+    const platformFetch = globalThis.fetch;
+    const deaf = jest.spyOn(globalThis, "fetch").mockImplementation((url, init) => platformFetch(url, { ...init, signal: null }));
+    try {
+      await expect(new GetRequest("/vehicle/getformobile").execute(recordingContext(), readIdents)).rejects.toThrow(
+        RequestTimeoutError,
+      );
+    } finally {
+      deaf.mockRestore();
+    }
+  });
+
   it.each([
     ["never answers", stalled("answer")],
     ["answers 200 and stalls the body", { stall: "body" as const, body: authAnswer({ token: "token-two" }) }],
