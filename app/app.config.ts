@@ -101,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     // Empty on the web build means "the host that served the page".
     defaultServerUrl: env("TAVELO_SERVER_URL"),
+    // Milliseconds until a request gives up; empty keeps the client's 30 s. Tests build with a short one.
+    requestTimeoutMs: env("TAVELO_REQUEST_TIMEOUT_MS"),
     firebase,
   },
 });

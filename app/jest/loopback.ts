@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import type http from "node:http";
 import https from "node:https";
 import type { AddressInfo } from "node:net";
 
@@ -10,13 +11,23 @@ export type Received = {
   body: Buffer;
 };
 
-/** What the server answers; `drop` closes the connection without an answer. */
+/**
+ * What the server answers; `drop` closes the connection without an answer.
+ * `stall` keeps the request open for good: "answer" sends nothing at all,
+ * "body" sends the headers and the first byte of the body, "trickle" then one
+ * further byte every 100 ms, never the last.
+ */
 export type Reply = {
   status?: number;
   contentType?: string | null;
   body?: string | Buffer | object;
   drop?: boolean;
+  stall?: "answer" | "body" | "trickle";
+  /** Answers only after this many milliseconds. */
+  delayMs?: number;
 };
+
+const TRICKLE_MS = 100;
 
 type Route = { match: (r: Received) => boolean; reply: Reply | ((r: Received) => Reply); times: number };
 
@@ -55,28 +66,49 @@ export class LoopbackServer {
           const route = this.routes.find((x) => x.match(r));
           if (route && --route.times === 0) this.routes.splice(this.routes.indexOf(route), 1);
           const reply = route ? (typeof route.reply === "function" ? route.reply(r) : route.reply) : { status: 404 };
-          if (reply.drop) {
-            req.socket.destroy();
+          if (reply.delayMs) {
+            setTimeout(() => this.answer(req, res, { ...reply, delayMs: undefined }), reply.delayMs);
             return;
           }
-          const body =
-            reply.body === undefined
-              ? Buffer.alloc(0)
-              : Buffer.isBuffer(reply.body)
-                ? reply.body
-                : typeof reply.body === "string"
-                  ? Buffer.from(reply.body, "utf8")
-                  : Buffer.from(JSON.stringify(reply.body), "utf8");
-          const headers: Record<string, string> = { "content-length": String(body.length) };
-          const type = reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
-          if (type !== null) headers["content-type"] = type;
-          res.writeHead(reply.status ?? 200, headers);
-          res.end(body);
+          this.answer(req, res, reply);
         });
       },
     );
     await new Promise<void>((resolve) => this.server?.listen(0, "127.0.0.1", resolve));
     return this;
+  }
+
+  private answer(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (reply.stall === "answer") return;
+    const body =
+      reply.body === undefined
+        ? Buffer.alloc(0)
+        : Buffer.isBuffer(reply.body)
+          ? reply.body
+          : typeof reply.body === "string"
+            ? Buffer.from(reply.body, "utf8")
+            : Buffer.from(JSON.stringify(reply.body), "utf8");
+    const headers: Record<string, string> = { "content-length": String(body.length) };
+    const type = reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
+    if (type !== null) headers["content-type"] = type;
+    res.writeHead(reply.status ?? 200, headers);
+    if (reply.stall === undefined) {
+      res.end(body);
+      return;
+    }
+    // Never more than all but the last byte, so the answer never completes.
+    let sent = 1;
+    res.write(body.subarray(0, sent));
+    if (reply.stall === "trickle") {
+      const timer = setInterval(() => {
+        if (sent < body.length - 1) res.write(body.subarray(sent, ++sent));
+      }, TRICKLE_MS);
+      res.on("close", () => clearInterval(timer));
+    }
   }
 
   /** Answers requests for `method path` with `reply`, `times` times (default: always). */

@@ -12,3 +12,11 @@ jest.mock("expo-linking", () => ({
   ...jest.requireActual<object>("expo-linking"),
   createURL: (path: string) => `tavelo://${path}`,
 }));
+
+// Constants.expoConfig as a build has it: the extra settings that app.config.ts makes of the environment.
+jest.mock("expo-constants", () => {
+  const actual = jest.requireActual<{ default: object }>("expo-constants");
+  const appConfig = jest.requireActual<{ default: (context: { config: object }) => object }>("../app.config").default;
+  const expoConfig = appConfig({ config: {} });
+  return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig: { value: expoConfig } }) as object };
+});

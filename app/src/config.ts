@@ -7,6 +7,8 @@ import type { PlatformOptionSets } from "@/firebase_options";
 export type AppSettings = {
   defaultServerUrl: string;
   firebase: PlatformOptionSets;
+  /** Milliseconds, as the environment gave them; empty for the client's own time-out. */
+  requestTimeoutMs: string;
 };
 
 const EMPTY_SETS: PlatformOptionSets = {
@@ -40,4 +42,18 @@ export function defaultServerUrl(): string {
 
 export function firebaseOptionSets(): PlatformOptionSets {
   return extra().firebase ?? EMPTY_SETS;
+}
+
+// setTimeout fires at once for anything longer.
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+/**
+ * The request time-out the build was made with, or none: only a positive
+ * number of milliseconds counts, anything else leaves the client's own.
+ */
+export function requestTimeoutMs(): number | undefined {
+  const configured = extra().requestTimeoutMs;
+  if (configured === undefined || String(configured).trim() === "") return undefined;
+  const ms = Number(configured);
+  return Number.isFinite(ms) && ms > 0 && ms <= LONGEST_TIMER_MS ? ms : undefined;
 }

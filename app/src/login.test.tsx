@@ -1,5 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer } from "@test/fixtures";
 import { deadAddress, LoopbackServer } from "@test/loopback";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
@@ -14,7 +15,10 @@ import { theme } from "@/theme";
 import { getUserData } from "@/typs/store";
 
 let mockDefaultAddress = "";
-jest.mock("@/config", () => ({ defaultServerUrl: () => mockDefaultAddress }));
+jest.mock("@/config", () => ({
+  ...jest.requireActual<object>("@/config"),
+  defaultServerUrl: () => mockDefaultAddress,
+}));
 
 const server = new LoopbackServer();
 beforeAll(() => server.start());
@@ -143,6 +147,31 @@ describe("Login", () => {
     expect(screen.queryByTestId("login.progress")).toBeNull();
     await expect(getUserData()).rejects.toThrow("No user is logged in");
     expect(push.topics).toEqual([]);
+  });
+
+  describe("with a short time-out", () => {
+    useRequestTimeout(400);
+
+    it.each([
+      ["never comes", { stall: "answer" as const }],
+      ["stalls after the headers", { stall: "body" as const, body: authAnswer() }],
+    ])("an answer that %s ends with the server message, the fields kept", async (_label, reply) => {
+      server.on("POST", AUTH, reply);
+      await showLogin();
+      await type("login.userName", "anna");
+      await type("login.password", "geheim");
+      await submit();
+      expect(screen.getByTestId("login.progress")).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId("login.progress")).toBeNull(), { timeout: 5000 });
+      expect(message("address")).toBe("Der Server unter dieser Adresse antwortet nicht.");
+      expect(screen.getByTestId("login.userName").props.value).toBe("anna");
+      expect(screen.getByTestId("login.password").props.value).toBe("geheim");
+      await expect(getUserData()).rejects.toThrow("No user is logged in");
+      server.reset();
+      server.on("POST", AUTH, { body: authAnswer() });
+      await submit();
+      expect(await screen.findByTestId("home.screen")).toBeTruthy();
+    });
   });
 
   it.each([

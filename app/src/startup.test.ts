@@ -1,4 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer, storeSession } from "@test/fixtures";
 import { LoopbackServer } from "@test/loopback";
 
@@ -57,6 +58,22 @@ describe("start-up", () => {
     expect(await startUp()).toBe("actionselection");
     expect(await getUserData()).toEqual(stored);
     expect(push.topics).toEqual(["tavelo_u-1"]);
+  });
+
+  describe("with a short time-out", () => {
+    useRequestTimeout(400);
+
+    it.each([
+      ["never answers", { stall: "answer" as const }],
+      ["answers 200 and stalls the body", { stall: "body" as const, body: authAnswer({ token: "fresh" }) }],
+    ])("a renewal that %s keeps the session and goes home", async (_label, reply) => {
+      const stored = await storeSession(server.address);
+      server.on("POST", AUTH, reply);
+      expect(await startUp()).toBe("actionselection");
+      expect(await getUserData()).toEqual(stored);
+      expect(push.topics).toEqual(["tavelo_u-1"]);
+      expect(logLines()).toContain("Request timed out after 400 ms");
+    });
   });
 
   it("an unreadable entry counts as none and is cleared", async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { after } from "node:test";
-import type { FaultRule } from "./harness.ts";
+import type { App, FaultRule } from "./harness.ts";
 import { OUTPUT_DIR } from "./webBuild.ts";
 
 export const MATRIX_DIR = join(OUTPUT_DIR, "fault-matrix");
@@ -22,6 +22,30 @@ export const TRANSIENT_FAULTS: { fault: string; rule: (path: string, method: "GE
   { fault: "500", rule: (path, method) => ({ path, method, status: 500, count: 5 }) },
   { fault: "malformed body", rule: (path, method) => ({ path, method, malformed: true, count: 5 }) },
 ];
+
+/**
+ * Faults a case opts into: an answer or a renewal that hangs past the client's time-out (in a file whose
+ * app has a short one), and the server gone altogether, stopped as when it is shut down.
+ */
+export type ExtraFault = "hang past the time-out" | "renewal hangs past the time-out" | "server gone";
+
+/** How far a hang outlasts the time-out, so that only the time-out can end the request. */
+export const PAST_TIMEOUT_MARGIN_MS = 2000;
+
+/** The time-out of the file's web build; rows that hang past it need a short one. */
+export function timeoutOf(app: App): number {
+  if (app.requestTimeoutMs === undefined) throw new Error("a row that hangs past the time-out needs useApp({ requestTimeoutMs })");
+  return app.requestTimeoutMs;
+}
+
+/** A hang that the server gives up only well after the client's time-out. */
+export function hangPastTimeout(app: App, path: string, method: "GET" | "POST"): FaultRule {
+  return { path, method, hangMs: timeoutOf(app) + PAST_TIMEOUT_MARGIN_MS };
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, Math.max(0, ms)));
+}
 
 /** Collects the rows of one test file and leaves them for the runner's table. */
 export function useMatrix(file: string) {

@@ -159,6 +159,8 @@ export class Screen {
 
 export interface App {
   server: RunningServer;
+  /** The request time-out the web build was made with; undefined for the client's own 30 s. */
+  requestTimeoutMs?: number;
   browser: Browser;
   baseUrl: string;
   /** A fresh browser context with the client loaded; errors are checked when it closes through done(). */
@@ -169,11 +171,17 @@ export interface App {
   fault(rule: FaultRule): Promise<void>;
   resetFaults(): Promise<void>;
   expireTokens(): Promise<void>;
+  /** Stops the development server, as when it is shut down: its port refuses connections. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same port with the same database and certificate. */
+  restartServer(): Promise<void>;
 }
 
 export interface AppOptions {
   tokenLifetimeSeconds?: number;
   seedEvents?: number;
+  /** Serves a web build made with this request time-out (E2E_REQUEST_TIMEOUT_MS), for rows that hang past it. */
+  requestTimeoutMs?: number;
 }
 
 function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -209,10 +217,11 @@ function call(server: RunningServer, method: string, path: string, body?: unknow
 export function useApp(options: AppOptions = {}): App {
   const app = {} as App;
   let dataDir = "";
+  let stopped = false;
   const open = new Set<Screen>();
 
   before(async () => {
-    const webRoot = await ensureWebBuild();
+    const webRoot = await ensureWebBuild({ requestTimeoutMs: options.requestTimeoutMs });
     dataDir = mkdtempSync(join(tmpdir(), "e2e-devserver-"));
     const startOptions: StartOptions = {
       dataDir,
@@ -227,6 +236,7 @@ export function useApp(options: AppOptions = {}): App {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
     Object.assign(app, {
       server,
+      requestTimeoutMs: options.requestTimeoutMs,
       browser,
       baseUrl: server.url,
       async screen() {
@@ -248,21 +258,30 @@ export function useApp(options: AppOptions = {}): App {
         await s.close();
         s.assertNoErrors();
       },
-      state: async () => (await call(server, "GET", "/__test/state")) as ServerState,
+      state: async () => (await call(app.server, "GET", "/__test/state")) as ServerState,
       fault: async (rule: FaultRule) => {
-        await call(server, "POST", "/__test/faults", rule);
+        await call(app.server, "POST", "/__test/faults", rule);
       },
       resetFaults: async () => {
-        await call(server, "POST", "/__test/faults/reset", {});
+        await call(app.server, "POST", "/__test/faults/reset", {});
       },
       expireTokens: async () => {
-        await call(server, "POST", "/__test/faults", { expireTokens: true });
+        await call(app.server, "POST", "/__test/faults", { expireTokens: true });
+      },
+      stopServer: async () => {
+        stopped = true;
+        await app.server.close();
+      },
+      restartServer: async () => {
+        app.server = await startServer({ ...startOptions, port: app.server.port });
+        stopped = false;
       },
     } satisfies Omit<App, never>);
   });
 
-  // A case that failed half-way leaves no fault behind for the next one.
+  // A case that failed half-way leaves no fault, and no stopped server, behind for the next one.
   afterEach(async () => {
+    if (stopped) await app.restartServer();
     if (app.server) await app.resetFaults();
   });
 

@@ -2,9 +2,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Request } from "playwright-core";
-import { TRANSIENT_FAULTS, type useMatrix } from "./faultMatrix.ts";
+import { type ExtraFault, hangPastTimeout, TRANSIENT_FAULTS, type useMatrix } from "./faultMatrix.ts";
 import type { App, FaultRule, Screen, SeedUser } from "./harness.ts";
-import { assertLoggedOut, AUTH, failRenewal, LOAD_FAILED, refuseRenewal, storedSession } from "./renewal.ts";
+import { assertLoggedOut, AUTH, failRenewal, hangRenewal, LOAD_FAILED, refuseRenewal, storedSession } from "./renewal.ts";
 
 export type Matrix = ReturnType<typeof useMatrix>;
 
@@ -114,7 +114,22 @@ export interface LoadCase {
   view: FailureView;
   /** Asserts that the loaded data shows. */
   data(s: Screen): Promise<void>;
+  /** Further rows for this load; the screen's code must be loaded by `reach` for "server gone". */
+  extraFaults?: ExtraFault[];
 }
+
+/** How each extra fault is brought about and taken away, and which request's end the screen waits for. */
+export const EXTRA_LOAD_FAULTS: Record<
+  ExtraFault,
+  { arrange(app: App, path: string, method: "GET" | "POST"): Promise<void>; restore(app: App): Promise<void>; awaited?: string }
+> = {
+  "hang past the time-out": {
+    arrange: (app, path, method) => app.fault(hangPastTimeout(app, path, method)),
+    restore: (app) => app.resetFaults(),
+  },
+  "renewal hangs past the time-out": { arrange: (app) => hangRenewal(app), restore: (app) => app.resetFaults(), awaited: AUTH },
+  "server gone": { arrange: (app) => app.stopServer(), restore: (app) => app.restartServer() },
+};
 
 /** One describe per screen: the transient faults, a hanging answer, a refused renewal and one that meets a 500. */
 export function loadFaultSuite(app: App, matrix: Matrix, cases: LoadCase[]): void {
@@ -157,6 +172,26 @@ export function loadFaultSuite(app: App, matrix: Matrix, cases: LoadCase[]): voi
           return `${shown} until the answer, then the data`;
         });
       });
+
+      for (const fault of c.extraFaults ?? []) {
+        const x = EXTRA_LOAD_FAULTS[fault];
+        it(`a load that meets ${fault} fails as any failed load, keeps the session and loads again`, async () => {
+          await matrix.run(c.screen, c.operation, fault, async () => {
+            const s = await start(c);
+            await x.arrange(app, c.path, c.method);
+            const answer = answerOf(s, x.awaited ?? c.path);
+            await c.open(s);
+            const waited = fault === "server gone" ? "" : `${await c.view.waiting(s, answer)} until the time-out, then `;
+            const shown = await c.view.failed(s, answer);
+            assert.equal(await storedSession(s), true);
+            await x.restore(app);
+            await c.view.retry(s);
+            await c.data(s);
+            await app.done(s);
+            return `${waited}${shown}; session kept; retry shows the data`;
+          });
+        });
+      }
 
       it("a refused renewal lands on login", async () => {
         await matrix.run(c.screen, c.operation, "refused renewal", async () => {

@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { hangPastTimeout } from "./faultMatrix.ts";
 import type { App, Screen } from "./harness.ts";
 
 export const AUTH = "/api/user/authenticate";
@@ -15,6 +16,12 @@ export async function refuseRenewal(app: App): Promise<void> {
 export async function failRenewal(app: App): Promise<void> {
   await app.expireTokens();
   await app.fault({ path: AUTH, method: "POST", status: 500 });
+}
+
+/** Every token expires now and the renewal that follows hangs past the client's time-out. */
+export async function hangRenewal(app: App): Promise<void> {
+  await app.expireTokens();
+  await app.fault(hangPastTimeout(app, AUTH, "POST"));
 }
 
 export async function storedSession(s: Screen): Promise<boolean> {

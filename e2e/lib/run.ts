@@ -1,4 +1,5 @@
-// Runs the browser tests: one web build for the whole run, the files in parallel, then the fault matrix table.
+// Runs the browser tests: one web build for the whole run (and one with a short request time-out, built by the
+// first file that asks for it), the files in parallel, then the fault matrix table.
 import { spawnSync } from "node:child_process";
 import { readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";

@@ -6,11 +6,48 @@ import { fileURLToPath } from "node:url";
 export const E2E_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_DIR = resolve(E2E_DIR, "..", "app");
 export const OUTPUT_DIR = join(E2E_DIR, "output");
-const OWN_WEB_ROOT = join(OUTPUT_DIR, "web");
-const STAMP = join(OUTPUT_DIR, "web.stamp");
-const LOCK = join(OUTPUT_DIR, "web.lock");
 
-const SOURCES = ["src", "index.ts", "app.config.ts", "babel.config.js", "package.json", "assets", "images"];
+const SOURCES = [
+  "src",
+  "index.ts",
+  "app.config.ts",
+  "babel.config.js",
+  "metro.config.js",
+  "svgText.transformer.js",
+  "package.json",
+  "assets",
+  "images",
+];
+
+/**
+ * The request time-out of the web build that fault-matrix files ask for, so that a request hanging past
+ * it takes seconds instead of the client's 30. Longer than every "hanging answer" case, which must still
+ * see its answer.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 5000;
+
+/** Build-time settings a test file asks of its web build; none is the build members get. */
+export interface BuildSettings {
+  requestTimeoutMs?: number;
+}
+
+/** Where one kind of build lives, and what its export is given. */
+interface Variant {
+  root: string;
+  stamp: string;
+  lock: string;
+  env: Record<string, string>;
+}
+
+function variantOf(settings: BuildSettings): Variant {
+  const name = settings.requestTimeoutMs === undefined ? "web" : `web-timeout-${settings.requestTimeoutMs}`;
+  return {
+    root: join(OUTPUT_DIR, name),
+    stamp: join(OUTPUT_DIR, `${name}.stamp`),
+    lock: join(OUTPUT_DIR, `${name}.lock`),
+    env: settings.requestTimeoutMs === undefined ? {} : { TAVELO_REQUEST_TIMEOUT_MS: String(settings.requestTimeoutMs) },
+  };
+}
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -21,20 +58,27 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-function upToDate(): boolean {
-  if (!existsSync(join(OWN_WEB_ROOT, "index.html")) || !existsSync(STAMP)) return false;
-  const built = statSync(STAMP).mtimeMs;
+function upToDate(v: Variant): boolean {
+  if (!existsSync(join(v.root, "index.html")) || !existsSync(v.stamp)) return false;
+  const built = statSync(v.stamp).mtimeMs;
   return SOURCES.every((s) => newestMtime(join(APP_DIR, s)) <= built);
 }
 
 /** Exports the app's web build into a folder; an empty server setting makes the page use its own host. */
-export function exportWeb(appDir: string, outDir: string): void {
-  exportPlatform(appDir, "web", outDir);
+export function exportWeb(appDir: string, outDir: string, settings: Record<string, string> = {}): void {
+  exportPlatform(appDir, "web", outDir, settings);
 }
 
-export function exportPlatform(appDir: string, platform: "web" | "android" | "ios", outDir: string): void {
+export function exportPlatform(
+  appDir: string,
+  platform: "web" | "android" | "ios",
+  outDir: string,
+  settings: Record<string, string> = {},
+): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" };
   delete env.TAVELO_SERVER_URL;
+  delete env.TAVELO_REQUEST_TIMEOUT_MS;
+  Object.assign(env, settings);
   const result = spawnSync("npx", ["expo", "export", "-p", platform, "--output-dir", outDir], {
     cwd: appDir,
     env,
@@ -72,18 +116,21 @@ function committedApp(): { dir: string; revision: string } {
   return { dir, revision };
 }
 
-function builtRevision(): string {
-  return existsSync(STAMP) ? readFileSync(STAMP, "utf8") : "";
+function builtRevision(v: Variant): string {
+  return existsSync(v.stamp) ? readFileSync(v.stamp, "utf8") : "";
 }
 
 /**
- * The web build the tests serve: E2E_WEB_ROOT when given (CI builds app/dist just before),
- * else e2e/output/web, rebuilt when the app's sources are newer (or, with E2E_APP_SOURCE=head,
- * from the committed app when HEAD moved). A lock folder keeps parallel files from building at once.
+ * The web build the tests serve. Without settings: E2E_WEB_ROOT when given (CI builds app/dist just
+ * before), else e2e/output/web. With settings (a short request time-out) always a build of its own,
+ * e2e/output/web-timeout-<ms>, made once and then reused by every file that asks for it. Each is rebuilt
+ * when the app's sources are newer (or, with E2E_APP_SOURCE=head, from the committed app when HEAD
+ * moved). A lock folder per build keeps parallel files from building it at once.
  */
-export async function ensureWebBuild(): Promise<string> {
+export async function ensureWebBuild(settings: BuildSettings = {}): Promise<string> {
+  const v = variantOf(settings);
   const given = process.env.E2E_WEB_ROOT;
-  if (given) {
+  if (given && Object.keys(v.env).length === 0) {
     const root = resolve(given);
     if (!existsSync(join(root, "index.html"))) throw new Error(`E2E_WEB_ROOT has no index.html: ${root}`);
     return root;
@@ -91,35 +138,36 @@ export async function ensureWebBuild(): Promise<string> {
   const fromHead = process.env.E2E_APP_SOURCE === "head";
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const current = (): boolean => {
-    if (!fromHead) return upToDate();
-    return existsSync(join(OWN_WEB_ROOT, "index.html")) && builtRevision() === committedApp().revision;
+    if (!fromHead) return upToDate(v);
+    return existsSync(join(v.root, "index.html")) && builtRevision(v) === committedApp().revision;
   };
   for (;;) {
-    if (current()) return OWN_WEB_ROOT;
+    if (current()) return v.root;
     try {
-      mkdirSync(LOCK);
+      mkdirSync(v.lock);
     } catch {
       // Another file is building; a lock older than ten minutes was left by a killed run.
-      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 600_000) rmSync(LOCK, { recursive: true, force: true });
+      if (existsSync(v.lock) && Date.now() - statSync(v.lock).mtimeMs > 600_000) rmSync(v.lock, { recursive: true, force: true });
       await sleep(500);
       continue;
     }
     try {
       if (!current()) {
         const started = Date.now();
-        const next = `${OWN_WEB_ROOT}.next`;
+        const next = `${v.root}.next`;
         rmSync(next, { recursive: true, force: true });
         const source = fromHead ? committedApp() : { dir: APP_DIR, revision: "" };
-        exportWeb(source.dir, next);
-        rmSync(OWN_WEB_ROOT, { recursive: true, force: true });
-        renameSync(next, OWN_WEB_ROOT);
-        writeFileSync(STAMP, source.revision);
+        exportWeb(source.dir, next, v.env);
+        rmSync(v.root, { recursive: true, force: true });
+        renameSync(next, v.root);
+        writeFileSync(v.stamp, source.revision);
         // Sources edited during the build stay newer than the stamp, so the next run rebuilds.
-        utimesSync(STAMP, new Date(started), new Date(started));
+        utimesSync(v.stamp, new Date(started), new Date(started));
+        process.stderr.write(`web build ${v.root}: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
       }
     } finally {
-      rmSync(LOCK, { recursive: true, force: true });
+      rmSync(v.lock, { recursive: true, force: true });
     }
-    return OWN_WEB_ROOT;
+    return v.root;
   }
 }

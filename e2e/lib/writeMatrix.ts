@@ -1,9 +1,9 @@
 // The rows of the fault matrix for a screen's write, built from one table entry per write.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { TRANSIENT_FAULTS } from "./faultMatrix.ts";
+import { type ExtraFault, PAST_TIMEOUT_MARGIN_MS, sleep, timeoutOf, TRANSIENT_FAULTS } from "./faultMatrix.ts";
 import type { App, Screen, SeedUser } from "./harness.ts";
-import { lasting, type Matrix } from "./loadMatrix.ts";
+import { EXTRA_LOAD_FAULTS, lasting, type Matrix } from "./loadMatrix.ts";
 import { assertLoggedOut, failRenewal, refuseRenewal, SAVE_FAILED, storedSession } from "./renewal.ts";
 
 /** What the member typed or sees in the form's fields, by test id. */
@@ -40,7 +40,11 @@ export interface WriteCase {
   saved(s: Screen, run: number, typed: Typed): Promise<void>;
   /** For a write that reads no answer body: asserts the screen after any 200, which it takes as success. */
   bodyIgnored?(s: Screen): Promise<void>;
+  /** Further rows for this write; each takes the run after the refused renewal's, in this order. */
+  extraFaults?: ExtraFault[];
 }
+
+const EXTRA_ORDER: ExtraFault[] = ["hang past the time-out", "renewal hangs past the time-out", "server gone"];
 
 /** The faults after which the write fails and a retry works; the order gives each its run. */
 const FAILING: { fault: string; arrange: (app: App, c: WriteCase) => Promise<void> }[] = [
@@ -49,6 +53,7 @@ const FAILING: { fault: string; arrange: (app: App, c: WriteCase) => Promise<voi
 ];
 const HANGING_RUN = FAILING.length;
 const REFUSED_RUN = FAILING.length + 1;
+const extraRun = (fault: ExtraFault): number => REFUSED_RUN + 1 + EXTRA_ORDER.indexOf(fault);
 
 /** Waits until the control takes taps again. */
 export async function usable(s: Screen, testId: string): Promise<void> {
@@ -132,6 +137,38 @@ export function writeFaultSuite(app: App, matrix: Matrix, cases: WriteCase[]): v
           return `${shown} until the answer, then saved`;
         });
       });
+
+      for (const fault of c.extraFaults ?? []) {
+        const x = EXTRA_LOAD_FAULTS[fault];
+        const run = extraRun(fault);
+        it(`a write that meets ${fault} ends as any failed write: usable, typed kept, nothing stored, retry saves`, async () => {
+          await matrix.run(c.screen, c.operation, fault, async () => {
+            const s = await app.screen();
+            await s.login(c.user);
+            const typed = await c.reach(s, run);
+            const before = await c.stored(run);
+            await x.arrange(app, c.path, c.method);
+            const sent = Date.now();
+            await c.submit(s);
+            const waited = fault === "server gone" ? "" : `${await c.waiting(s)} until the time-out, then `;
+            const notice = await seeNotice(s, c.notice);
+            await usable(s, c.ready);
+            for (const id of c.kept ?? []) await s.seeId(id);
+            assert.equal(await storedSession(s), true, "the session is kept");
+            await c.backToFields?.(s);
+            for (const [id, value] of Object.entries(typed)) assert.equal(await s.valueOf(id), value, `${id} kept`);
+            // The server wakes from its hang after the client gave up; the abandoned write must not be stored then either.
+            if (fault === "hang past the time-out") await sleep(sent + timeoutOf(app) + PAST_TIMEOUT_MARGIN_MS + 500 - Date.now());
+            await x.restore(app);
+            assert.deepEqual(await c.stored(run), before, "nothing stored");
+            await (c.retry ? c.retry(s, run) : c.submit(s));
+            await c.saved(s, run, typed);
+            await app.done(s);
+            const kept = Object.keys(typed).length > 0 ? "typed kept" : "nothing typed";
+            return `${waited}${notice}; not busy; ${kept}; nothing stored; session kept; retry saves`;
+          });
+        });
+      }
 
       it("a refused renewal lands on login and stores nothing", async () => {
         await matrix.run(c.screen, c.operation, "refused renewal", async () => {

@@ -1,4 +1,5 @@
-// The fault matrix of the driving book's writes that start a drive: start, correction and damage report.
+// The fault matrix of the driving book's writes that start a drive: start, correction and damage report,
+// served with a short request time-out for the rows that hang past it.
 import assert from "node:assert/strict";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -6,9 +7,10 @@ import { join } from "node:path";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp } from "../lib/harness.ts";
 import { ensureDrive, openVehicle, seeHome, vehicleRow } from "../lib/drivingBookSteps.ts";
+import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 import { type WriteCase, writeFaultSuite } from "../lib/writeMatrix.ts";
 
-const app = useApp();
+const app = useApp({ requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS });
 const matrix = useMatrix(import.meta.filename);
 const SAVE_DRIVE = "/api/drive/createorupdate";
 
@@ -52,6 +54,7 @@ const CASES: WriteCase[] = [
       return "busy indicator in Beginnen";
     },
     stored: async () => ({ state: (await vehicleRow(app, START)).state, drives: await drivesOf(START) }),
+    extraFaults: ["hang past the time-out"],
     saved: async (s, _run, typed) => {
       await seeHome(s);
       const v = await vehicleRow(app, START);

@@ -1,11 +1,13 @@
-// The fault matrix of the loads of the event and newsletter screens.
+// The fault matrix of the loads of the event and newsletter screens, served with a short request
+// time-out for the rows that hang past it.
 import assert from "node:assert/strict";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp, type Screen } from "../lib/harness.ts";
 import { errorView, type FailureView, type LoadCase, loadFaultSuite, rendered, silentView } from "../lib/loadMatrix.ts";
 import { LOAD_FAILED } from "../lib/renewal.ts";
+import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 
-const app = useApp();
+const app = useApp({ requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS });
 const matrix = useMatrix(import.meta.filename);
 const SEARCH = "/api/event/findBySearchValue";
 
@@ -61,6 +63,7 @@ const CASES: LoadCase[] = [
     open: (s) => s.tap("actionselection.tile.events"),
     view: silentView("eventList.list", "eventList.item.", (s) => reopen(s, "events")),
     data: (s) => s.seeId("eventList.item.e-stadtfest"),
+    extraFaults: ["hang past the time-out"],
   },
   {
     screen: "EventmanagerStartPage",
@@ -92,6 +95,7 @@ const CASES: LoadCase[] = [
       await s.byId("eventList.calendar.title").getByText(monthTitle(1), { exact: true }).waitFor();
       await s.gone("eventList.calendar.loading");
     },
+    extraFaults: ["hang past the time-out"],
   },
   {
     screen: "EventDetails",

@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { TRANSIENT_FAULTS, useMatrix } from "../lib/faultMatrix.ts";
+import { hangPastTimeout, TRANSIENT_FAULTS, useMatrix } from "../lib/faultMatrix.ts";
 import { useApp } from "../lib/harness.ts";
+import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 
-const app = useApp();
+// A short request time-out, for the rows that hang past it.
+const app = useApp({ requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS });
 const matrix = useMatrix(import.meta.filename);
 const AUTH = "/api/user/authenticate";
 const SERVER_SILENT = "Der Server unter dieser Adresse antwortet nicht.";
@@ -115,6 +117,40 @@ describe("login under faults", () => {
   });
 });
 
+describe("login when the server does not answer", () => {
+  const cases = [
+    { fault: "hang past the time-out", arrange: () => app.fault(hangPastTimeout(app, AUTH, "POST")), restore: () => app.resetFaults() },
+    { fault: "server gone", arrange: () => app.stopServer(), restore: () => app.restartServer() },
+  ];
+  for (const c of cases) {
+    it(`shows the server error, ends busy and keeps the fields: ${c.fault}`, async () => {
+      await matrix.run("login", "write: einloggen", c.fault, async () => {
+        const s = await app.screen();
+        await s.open();
+        await s.seeId("login.userName");
+        await c.arrange();
+        await s.submitLogin("member", "member1234");
+        let waited = "";
+        if (c.fault !== "server gone") {
+          await s.seeId("login.progress");
+          waited = "progress on the button until the time-out, then ";
+        }
+        await s.seeId("login.addressMessage");
+        assert.equal(await s.byId("login.addressMessage").innerText(), SERVER_SILENT);
+        await s.gone("login.progress");
+        assert.equal(await s.valueOf("login.userName"), "member");
+        assert.equal(await s.valueOf("login.password"), "member1234");
+        assert.equal(await s.page.evaluate(() => localStorage.getItem("userInfo")), null);
+        await c.restore();
+        await s.tap("login.submit");
+        await s.seeId("actionselection.screen");
+        await app.done(s);
+        return `${waited}"${SERVER_SILENT}", not busy, fields kept, nothing stored; retry logs in`;
+      });
+    });
+  }
+});
+
 describe("start-up renewal", () => {
   const cases = [
     { fault: "refused renewal", rule: { status: 401 }, lands: "login.screen", outcome: "login screen, session cleared" },
@@ -136,4 +172,23 @@ describe("start-up renewal", () => {
       });
     });
   }
+
+  it("a reload whose renewal hangs past the time-out goes home with the session kept", async () => {
+    await matrix.run("start-up", "renewal", "hang past the time-out", async () => {
+      const s = await app.screen();
+      await s.login("member");
+      const before = await s.page.evaluate(() => localStorage.getItem("userInfo"));
+      await app.fault(hangPastTimeout(app, AUTH, "POST"));
+      await s.page.reload();
+      await s.seeId("app.starting");
+      await s.seeId("actionselection.screen");
+      assert.equal(await s.page.evaluate(() => localStorage.getItem("userInfo")), before);
+      assert.deepEqual(await s.topics(), ["tavelo_u-member"]);
+      // The tiles work with the kept session.
+      await s.tap("actionselection.tile.logBook");
+      await s.seeId("vehicleList.list");
+      await app.done(s);
+      return "splash until the time-out, then home; session and topic kept; the next load works";
+    });
+  });
 });

@@ -1,18 +1,20 @@
-// The fault matrix of the reservation form, the deletion from my reservations and the duty-hour Gehen.
+// The fault matrix of the reservation form, the deletion from my reservations and the duty-hour Gehen,
+// served with a short request time-out for the rows that hang past it.
 import assert from "node:assert/strict";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp, type Screen } from "../lib/harness.ts";
 import { openVehicle, seeHome } from "../lib/drivingBookSteps.ts";
+import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 import { unusable, type WriteCase, writeFaultSuite } from "../lib/writeMatrix.ts";
 
-const app = useApp();
+const app = useApp({ requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS });
 const matrix = useMatrix(import.meta.filename);
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A vehicle of its own for each case, free on the day after today. */
-const RESERVED = ["v-anh-mittel", "v-anh-gross", "v-anh-kuehl", "v-lkw-kats", "v-boot-1", "v-mtw-golf"];
+const RESERVED = ["v-anh-mittel", "v-anh-gross", "v-anh-kuehl", "v-lkw-kats", "v-boot-1", "v-mtw-golf", "v-krad-1"];
 /** Reservations of admin's, one for each case. */
 const DELETED = ["r-passat-spaeter", "r-krad-nacht", "r-gw-ueberlappung-2", "r-lkw-mehrtaegig", "r-sprinter-naechster-monat", "r-rtw-laufend"];
 
@@ -61,6 +63,7 @@ const CASES: WriteCase[] = [
       return "busy indicator in Reservieren";
     },
     stored: async (run) => (await app.state()).reservations.filter((r) => r.vehicle_ident === RESERVED[run]).length,
+    extraFaults: ["hang past the time-out"],
     saved: async (s, run, typed) => {
       await seeHome(s);
       const saved = (await app.state()).reservations.filter((r) => r.name === typed["reservate.title"]);
@@ -121,6 +124,7 @@ const CASES: WriteCase[] = [
       return "Gehen stays";
     },
     stored: () => memberBookings(),
+    extraFaults: ["hang past the time-out", "renewal hangs past the time-out", "server gone"],
     saved: async (s) => {
       await dutyButton(s, "Kommen");
       await s.gone("dutyHours.booking");

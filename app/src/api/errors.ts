@@ -22,3 +22,11 @@ export class InvalidRequestError extends Error {
     this.name = "InvalidRequestError";
   }
 }
+
+/** A request that had not ended, answer and all, when its time ran out; it was aborted. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = "RequestTimeoutError";
+  }
+}

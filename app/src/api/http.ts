@@ -1,10 +1,14 @@
 import { decodeBody } from "@/api/charset";
-import { InvalidRequestError } from "@/api/errors";
+import { InvalidRequestError, RequestTimeoutError } from "@/api/errors";
+import { requestTimeoutMs } from "@/config";
 
 /*
  * The only place that calls fetch. Everything above it deals in URLs built
  * here, decoded texts and statuses.
  */
+
+/** How long one request may take, from sending it to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 // A host name, IPv4 or bracketed IPv6 address, with an optional port; nothing else.
 const SERVER_ADDRESS = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -52,18 +56,45 @@ export type HttpRequest = {
   body?: string | FormData;
 };
 
+/**
+ * Sends one request and reads its whole answer. Every request ends: when the
+ * time-out runs out first, the request is aborted and fails. The body is read
+ * here, under the same time-out, so that a server that sends its headers and
+ * then stalls cannot hold a screen busy either.
+ */
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
+  const timeoutMs = requestTimeoutMs() ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time-out fails the request itself rather than waiting for the abort to surface: not every
+  // platform's fetch rejects promptly on an aborted signal.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeoutError(timeoutMs));
+    }, timeoutMs);
   });
-  const contentType = response.headers.get("content-type");
-  return {
-    status: response.status,
-    contentType,
-    async text() {
-      return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
-    },
-  };
+  const exchange = (async (): Promise<HttpAnswer> => {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get("content-type");
+    return {
+      status: response.status,
+      contentType,
+      // A charset the engine cannot decode fails the read, not the exchange.
+      text: () => new Promise((resolve) => resolve(decodeBody(bytes, contentType))),
+    };
+  })();
+  // After a time-out the aborted exchange still fails; that failure has been answered already.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,9 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer, recordingContext, storeSession } from "@test/fixtures";
-import { deadAddress, LoopbackServer, type Received } from "@test/loopback";
+import { deadAddress, LoopbackServer, type Received, type Reply } from "@test/loopback";
 
-import { FETCH_ERROR, POST_ERROR, RETRY_FAILED } from "@/api/errors";
+import { authenticate } from "@/api/authentication";
+import { FETCH_ERROR, POST_ERROR, RequestTimeoutError, RETRY_FAILED } from "@/api/errors";
 import { buildUrl, pathSegment } from "@/api/http";
+import { sendResetPassword } from "@/api/passwordReset";
 import { DeleteRequest, GetRequest, listOf, PostRequest } from "@/api/requests";
 import { FindBySerachValueRequest } from "@/api/search";
 import { MultipartFormdataRequest } from "@/api/upload";
@@ -326,6 +329,101 @@ describe("the multipart upload", () => {
       ["data", "p"],
     ]);
     expect(uploads[1].headers.authorization).toBe("Bearer token-two");
+  });
+});
+
+describe("the time-out", () => {
+  // As a build with TAVELO_REQUEST_TIMEOUT_MS=400; the client's own is 30 s.
+  useRequestTimeout(400);
+  const png = `data:image/png;base64,${Buffer.from([1, 2, 3]).toString("base64")}`;
+  const stalled = (stall: Reply["stall"]): Reply => ({ stall, body: [{ ident: "v1" }, { ident: "v2" }] });
+
+  const calls: [string, string, string, () => Promise<unknown>][] = [
+    ["a GET", "GET", VEHICLES, () => new GetRequest("/vehicle/getformobile").execute(recordingContext(), readIdents)],
+    ["a POST", "POST", "/api/x", () => new PostRequest("/x").executeSingle(recordingContext(), { a: 1 })],
+    ["a deletion", "GET", "/api/d/1", () => new DeleteRequest("/d/1").execute(recordingContext())],
+    [
+      "a search",
+      "POST",
+      "/api/event/findBySearchValue",
+      () => new FindBySerachValueRequest("event", "/event/findBySearchValue").findBySerachValue(recordingContext(), {}),
+    ],
+    [
+      "an upload",
+      "POST",
+      "/api/damagereport/createorupdate",
+      () => new MultipartFormdataRequest("/damagereport/createorupdate").execute(recordingContext(), {}, [{ path: png, clientIdent: "p" }]),
+    ],
+    ["the authentication", "POST", AUTH, () => authenticate(server.address, "anna", "pw-typed-secret")],
+    ["the password reset", "POST", "/api/user/sendResetPassword", () => sendResetPassword(server.address, "anna")],
+  ];
+
+  it.each(calls)("ends %s whose answer never comes, and keeps the session", async (_label, method, path, call) => {
+    const before = await storeSession(server.address, { password: "pw-very-secret", token: "tok-very-secret" });
+    server.on(method, path, stalled("answer"));
+    await expect(call()).rejects.toThrow(RequestTimeoutError);
+    expect(server.requestsTo(path)).toHaveLength(1);
+    expect(await getUserData()).toEqual(before);
+  });
+
+  it.each([
+    ["the headers came and the body stalls", stalled("body")],
+    ["the body trickles in without end, which never renews the time", stalled("trickle")],
+  ])("ends a request when %s", async (_label, reply) => {
+    await storeSession(server.address);
+    server.on("GET", VEHICLES, reply);
+    await expect(new GetRequest("/vehicle/getformobile").execute(recordingContext(), readIdents)).rejects.toThrow(
+      "Request timed out after 400 ms",
+    );
+  });
+
+  it("logs a plain line without secrets and leaves the next request its own time", async () => {
+    await storeSession(server.address, { password: "pw-very-secret", token: "tok-very-secret" });
+    server.on("GET", VEHICLES, stalled("answer"), 1);
+    server.on("GET", VEHICLES, { body: [{ ident: "v1" }] });
+    const request = new GetRequest("/vehicle/getformobile");
+    await expect(request.execute(recordingContext(), readIdents)).rejects.toThrow(RequestTimeoutError);
+    expect(logLines()).toEqual(["Request timed out after 400 ms"]);
+    expect(await request.execute(recordingContext(), readIdents)).toEqual([{ ident: "v1" }]);
+  });
+
+  it("ends on a platform whose fetch does not heed the abort", async () => {
+    await storeSession(server.address);
+    server.on("GET", VEHICLES, stalled("answer"));
+    const platformFetch = globalThis.fetch;
+    const deaf = jest.spyOn(globalThis, "fetch").mockImplementation((url, init) => platformFetch(url, { ...init, signal: null }));
+    try {
+      await expect(new GetRequest("/vehicle/getformobile").execute(recordingContext(), readIdents)).rejects.toThrow(
+        RequestTimeoutError,
+      );
+    } finally {
+      deaf.mockRestore();
+    }
+  });
+
+  it.each([
+    ["never answers", stalled("answer")],
+    ["answers 200 and stalls the body", { stall: "body" as const, body: authAnswer({ token: "token-two" }) }],
+  ])("a renewal after 401 that %s keeps the stored session and fails with retry failed", async (_label, reply) => {
+    const before = await storeSession(server.address);
+    server.on("POST", "/api/x", { status: 401 });
+    server.on("POST", AUTH, reply);
+    const context = recordingContext();
+    await expect(new PostRequest("/x").executeSingle(context, {})).rejects.toThrow(RETRY_FAILED);
+    expect(await getUserData()).toEqual(before);
+    expect(context.actions).toEqual([]);
+    expect(server.requestsTo("/api/x")).toHaveLength(1);
+  });
+});
+
+describe.each(["0", "-400", "400 ms", "1e12"])("a time-out setting of %j", (setting) => {
+  // Not a positive number of milliseconds a timer can wait: the client keeps its own 30 s.
+  useRequestTimeout(setting);
+
+  it("is ignored, so an answer that takes a moment still arrives", async () => {
+    await storeSession(server.address);
+    server.on("GET", VEHICLES, { delayMs: 300, body: [{ ident: "v1" }] });
+    expect(await new GetRequest("/vehicle/getformobile").execute(recordingContext(), readIdents)).toEqual([{ ident: "v1" }]);
   });
 });
 
