@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { after, afterEach, before } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { DEFAULT_PASSWORDS, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
+import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 import { ensureWebBuild } from "./webBuild.ts";
 
@@ -169,6 +169,8 @@ export interface App {
   fault(rule: FaultRule): Promise<void>;
   resetFaults(): Promise<void>;
   expireTokens(): Promise<void>;
+  /** Stores a released newsletter of the admin's, newest of all, straight in the server's database. */
+  addNewsletter(ident: string, title: string, body: string): void;
 }
 
 export interface AppOptions {
@@ -257,6 +259,13 @@ export function useApp(options: AppOptions = {}): App {
       },
       expireTokens: async () => {
         await call(server, "POST", "/__test/faults", { expireTokens: true });
+      },
+      addNewsletter(ident: string, title: string, body: string) {
+        server.db
+          .prepare(
+            "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, 3)",
+          )
+          .run(ident, SEED.customerId, title, body, Date.now(), SEED.users.admin);
       },
     } satisfies Omit<App, never>);
   });
