@@ -1,3 +1,4 @@
+import { withScreenBoundary } from "@/components/ScreenBoundary";
 import { lazyScreen } from "@/lazyScreen";
 import { Login } from "@/login";
 import type { Routes } from "@/navigation";
@@ -10,7 +11,8 @@ export type ShellParams = {
 };
 
 export const shellRoutes: Routes<ShellParams> = {
-  login: { component: Login, options: { headerShown: false } },
+  // In the first bundle, so not a lazy screen: it needs its boundary of its own.
+  login: { component: withScreenBoundary(Login), options: { headerShown: false } },
   actionselection: {
     component: lazyScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection)),
     options: { headerShown: false },

@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 
 import { ActionTile, type TileIcon } from "@/components/ActionTile";
+import { ScreenBoundary } from "@/components/ScreenBoundary";
 import { SlideInMenu } from "@/components/SlideInMenu";
 import { useLoad } from "@/components/useLoad";
 import type { RootStackParamList, ScreenProps } from "@/navigation";
@@ -50,7 +51,12 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
 
   return (
     <Drawer.Navigator
-      drawerContent={() => <SlideInMenu context={navigation} />}
+      // The menu and the tiles each keep their own render errors, so that one still works when the other fails.
+      drawerContent={() => (
+        <ScreenBoundary>
+          <SlideInMenu context={navigation} />
+        </ScreenBoundary>
+      )}
       screenOptions={({ navigation: drawer }) => ({
         headerTintColor: ON_SURFACE,
         headerTitleStyle: { color: ON_SURFACE },
@@ -69,17 +75,19 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
     >
       <Drawer.Screen name="home" options={{ title }}>
         {() => (
-          <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
-            {tilesFor(user).map((tile) => (
-              <ActionTile
-                key={tile.right}
-                label={tile.label}
-                icon={tile.icon}
-                onPress={() => navigation.push(tile.route)}
-                testID={`actionselection.tile.${tile.right}`}
-              />
-            ))}
-          </ScrollView>
+          <ScreenBoundary>
+            <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
+              {tilesFor(user).map((tile) => (
+                <ActionTile
+                  key={tile.right}
+                  label={tile.label}
+                  icon={tile.icon}
+                  onPress={() => navigation.push(tile.route)}
+                  testID={`actionselection.tile.${tile.right}`}
+                />
+              ))}
+            </ScrollView>
+          </ScreenBoundary>
         )}
       </Drawer.Screen>
     </Drawer.Navigator>
