@@ -6,6 +6,7 @@ import { SvgXml } from "react-native-svg";
 
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { defaultServerUrl } from "@/config";
 import {
   flagsForFailures,
@@ -63,7 +64,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
   const [loading, setLoading] = useState(false);
   const [flags, setFlags] = useState<LoginFlags>(NO_FLAGS);
   const [messages, setMessages] = useState<LoginMessages>({});
-  const busy = useRef(false);
+  const { run } = useSingleFlight();
   // Validations after the answer read the fields as they stand then, not as they were at the press.
   const current = useRef(values);
   current.current = values;
@@ -79,7 +80,6 @@ export function Login({ navigation }: ScreenProps<"login">) {
   }
 
   function end(next: LoginFlags): void {
-    busy.current = false;
     setLoading(false);
     showValidation(next, false);
   }
@@ -95,24 +95,22 @@ export function Login({ navigation }: ScreenProps<"login">) {
       end(flagsForStatus("400", NO_FLAGS));
       return;
     }
-    busy.current = false;
     navigation.dispatch(StackActions.replace("actionselection"));
   }
 
-  async function logIn(): Promise<void> {
-    if (busy.current) return;
-    Keyboard.dismiss();
-    const addressInForm = addressShown;
-    setTapCount(0);
-    const checked = showValidation(NO_FLAGS, addressInForm);
-    if (checked.userError || checked.passwordError || checked.addressError) return;
-    busy.current = true;
-    setLoading(true);
-    const outcome = await loginOnServer(current.current);
-    if (outcome.kind === "session") await onSucess(outcome.user);
-    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
-    else end(flagsForStatus(outcome.status, NO_FLAGS));
-  }
+  const logIn = () =>
+    run(async () => {
+      Keyboard.dismiss();
+      const addressInForm = addressShown;
+      setTapCount(0);
+      const checked = showValidation(NO_FLAGS, addressInForm);
+      if (checked.userError || checked.passwordError || checked.addressError) return;
+      setLoading(true);
+      const outcome = await loginOnServer(current.current);
+      if (outcome.kind === "session") await onSucess(outcome.user);
+      else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+      else end(flagsForStatus(outcome.status, NO_FLAGS));
+    });
 
   const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
   const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };
