@@ -1,6 +1,14 @@
 import { StackActions } from "@react-navigation/native";
-import { useRef, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from "react-native";
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
 import { SvgXml } from "react-native-svg";
 
@@ -71,6 +79,15 @@ export function Login({ navigation }: ScreenProps<"login">) {
   const passwordRef = useRef<NativeTextInput>(null);
   const addressRef = useRef<NativeTextInput>(null);
   const addressShown = tapCount >= TAPS_TO_SHOW_ADDRESS;
+  const loggedIn = useRef(false);
+
+  // The browser's Back and Forward would otherwise bring back the screens of a session that has ended.
+  useEffect(() => {
+    if (Platform.OS !== "web") return;
+    return navigation.addListener("beforeRemove", (e) => {
+      if (!loggedIn.current) e.preventDefault();
+    });
+  }, [navigation]);
 
   function showValidation(next: LoginFlags, addressInForm: boolean): LoginFlags {
     const result = validateLogin(current.current, next, addressInForm);
@@ -95,6 +112,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
       end(flagsForStatus("400", NO_FLAGS));
       return;
     }
+    loggedIn.current = true;
     navigation.dispatch(StackActions.replace("actionselection"));
   }
 

@@ -11,6 +11,7 @@ import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { notificationPermission } from "@/platform/notifications";
 import { usePushMessages } from "@/pushMessages";
+import type { HomeDrawerParams } from "@/shell.routes";
 import { getUserData } from "@/typs/store";
 import { hasRight, type UserInfo } from "@/typs/userInfo";
 
@@ -30,7 +31,7 @@ export function tilesFor(user: UserInfo | undefined): Tile[] {
 }
 
 const ON_SURFACE = "rgba(0, 0, 0, 0.87)";
-const Drawer = createDrawerNavigator<{ home: undefined }>();
+const Drawer = createDrawerNavigator<HomeDrawerParams>();
 
 /** Asks once per visit of the home screen, and only when the permission is denied. */
 function useNotificationPermission(): void {
