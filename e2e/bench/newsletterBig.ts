@@ -95,7 +95,7 @@ const PEOPLE = ["M. Weber", "S. Wagner", "T. Schulz", "J. Koch", "A. Schmidt"];
 function rosterLine(i: number): string {
   const day = DAYS[i % 7] ?? "";
   const time = `${String(8 + (i % 12)).padStart(2, "0")}:${i % 2 ? "30" : "00"}`;
-  return `<p>${day} ${time} Uhr – Dienst ${i}, Wache ${1 + (i % 3)}: ${PEOPLE[i % PEOPLE.length] ?? ""}</p>`;
+  return `<p>${day} ${time} Wache ${1 + (i % 3)}: ${PEOPLE[i % PEOPLE.length] ?? ""}</p>`;
 }
 
 const SECTIONS: Record<Shape, (i: number, imageUrl: string) => string> = {
