@@ -1,8 +1,15 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { storeSession } from "@test/fixtures";
+import { LoopbackServer } from "@test/loopback";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { renderStack } from "@/actions/screenTestStack";
+import { useLoad } from "@/components/useLoad";
 import { lazyScreen } from "@/lazyScreen";
+import type { ScreenProps } from "@/navigation";
+import { getData } from "@/newsletters/newsletterRequests";
+import { logLines } from "@/platform/log";
 import { theme } from "@/theme";
 
 function Vehicles({ title }: { title: string }) {
@@ -34,5 +41,69 @@ describe("a screen whose code comes later", () => {
     await fireEvent.press(screen.getByLabelText("Aktualisieren"));
     expect(await screen.findByText("Fahrtenbuch")).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+});
+
+describe("a screen that fails while rendering", () => {
+  let broken = false;
+  /** Fails to render while `broken`, as a screen would on data it cannot take. */
+  function Fragile({ title }: { title: string }) {
+    if (broken) throw new Error("Maximum call stack size exceeded");
+    return <Text>{title}</Text>;
+  }
+
+  beforeEach(() => {
+    // React reports errors its boundaries caught on the console; our log carries them.
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  it("shows the error view in its place and logs the error; Aktualisieren mounts it afresh, which loads again", async () => {
+    const server = await new LoopbackServer().start();
+    try {
+      await storeSession(server.address);
+      const newsletter = (title: string) => ({ body: { ident: { ident: "n1" }, date: "2026-03-02T09:30:00", title } });
+      server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("unlesbar"), 1);
+      server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("Gelesen"));
+      /** Fails to render one newsletter, as the reader did on HTML too deep for it. */
+      function Reader({ navigation }: ScreenProps<"NewsletterDetails">) {
+        const { data } = useLoad(() => getData(navigation, "n1"), [navigation]);
+        if (data?.title === "unlesbar") throw new Error("Maximum call stack size exceeded");
+        return <Text>{data?.title ?? ""}</Text>;
+      }
+      await renderStack(
+        { NewsletterDetails: { component: lazyScreen(() => Promise.resolve(Reader)) } },
+        "NewsletterDetails",
+      );
+      expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+      expect(logLines()).toContain("Maximum call stack size exceeded");
+      await fireEvent.press(screen.getByLabelText("Aktualisieren"));
+      expect(await screen.findByText("Gelesen")).toBeTruthy();
+      expect(server.received.map((r) => r.path)).toEqual([
+        "/api/newsletter/viewCompressed/n1",
+        "/api/newsletter/viewCompressed/n1",
+      ]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("leaves the stack usable: back leads to the screen below, which still works", async () => {
+    broken = true;
+    const below = ({ navigation }: ScreenProps<"NewsletterStartPage">) => (
+      <Text onPress={() => navigation.push("NewsletterDetails", { ident: "n1" })}>Liste</Text>
+    );
+    const { navigation } = await renderStack(
+      {
+        NewsletterStartPage: { component: lazyScreen(() => Promise.resolve(below)) },
+        NewsletterDetails: { component: lazyScreen(() => Promise.resolve(() => <Fragile title="Gelesen" />)) },
+      },
+      "NewsletterStartPage",
+    );
+    await fireEvent.press(await screen.findByText("Liste"));
+    expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    await act(() => navigation.current?.goBack());
+    broken = false;
+    await fireEvent.press(await screen.findByText("Liste"));
+    expect(await screen.findByText("Gelesen")).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from "react";
 
 import { LoadView } from "@/components/LoadView";
+import { ScreenBoundary } from "@/components/ScreenBoundary";
 import { log } from "@/platform/log";
 
 /** A screen whose code is fetched on first use; `load` may be called early to have it ready. */
@@ -9,7 +10,8 @@ export type LazyScreen<P> = ComponentType<P> & { load(): Promise<ComponentType<P
 /**
  * A screen whose code is fetched when it is first opened, so that the login
  * screen does not wait for every module's screens. On the web each becomes a
- * bundle of its own; native builds keep one bundle.
+ * bundle of its own; native builds keep one bundle. A render error stays
+ * inside the screen (`ScreenBoundary`).
  *
  * Not React.lazy: after a suspended render React holds the finished screen
  * back for a further 300 ms, longer than the fetch itself takes.
@@ -46,7 +48,13 @@ export function lazyScreen<P extends object>(importScreen: () => Promise<Compone
         current = false;
       };
     }, [Loaded, failed]);
-    if (Loaded) return <Loaded {...props} />;
+    if (Loaded) {
+      return (
+        <ScreenBoundary>
+          <Loaded {...props} />
+        </ScreenBoundary>
+      );
+    }
     // Without its code the screen cannot show; its refresh button fetches the code again.
     return <LoadView state={failed ? "error" : "loading"} onReload={() => setFailed(false)} testID="screen.code" />;
   }

@@ -1,11 +1,20 @@
 import { StackActions } from "@react-navigation/native";
-import { useRef, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from "react-native";
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
 import { SvgXml } from "react-native-svg";
 
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { defaultServerUrl } from "@/config";
 import {
   flagsForFailures,
@@ -63,13 +72,22 @@ export function Login({ navigation }: ScreenProps<"login">) {
   const [loading, setLoading] = useState(false);
   const [flags, setFlags] = useState<LoginFlags>(NO_FLAGS);
   const [messages, setMessages] = useState<LoginMessages>({});
-  const busy = useRef(false);
+  const { run } = useSingleFlight();
   // Validations after the answer read the fields as they stand then, not as they were at the press.
   const current = useRef(values);
   current.current = values;
   const passwordRef = useRef<NativeTextInput>(null);
   const addressRef = useRef<NativeTextInput>(null);
   const addressShown = tapCount >= TAPS_TO_SHOW_ADDRESS;
+  const loggedIn = useRef(false);
+
+  // The browser's Back and Forward would otherwise bring back the screens of a session that has ended.
+  useEffect(() => {
+    if (Platform.OS !== "web") return;
+    return navigation.addListener("beforeRemove", (e) => {
+      if (!loggedIn.current) e.preventDefault();
+    });
+  }, [navigation]);
 
   function showValidation(next: LoginFlags, addressInForm: boolean): LoginFlags {
     const result = validateLogin(current.current, next, addressInForm);
@@ -79,7 +97,6 @@ export function Login({ navigation }: ScreenProps<"login">) {
   }
 
   function end(next: LoginFlags): void {
-    busy.current = false;
     setLoading(false);
     showValidation(next, false);
   }
@@ -95,24 +112,23 @@ export function Login({ navigation }: ScreenProps<"login">) {
       end(flagsForStatus("400", NO_FLAGS));
       return;
     }
-    busy.current = false;
+    loggedIn.current = true;
     navigation.dispatch(StackActions.replace("actionselection"));
   }
 
-  async function logIn(): Promise<void> {
-    if (busy.current) return;
-    Keyboard.dismiss();
-    const addressInForm = addressShown;
-    setTapCount(0);
-    const checked = showValidation(NO_FLAGS, addressInForm);
-    if (checked.userError || checked.passwordError || checked.addressError) return;
-    busy.current = true;
-    setLoading(true);
-    const outcome = await loginOnServer(current.current);
-    if (outcome.kind === "session") await onSucess(outcome.user);
-    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
-    else end(flagsForStatus(outcome.status, NO_FLAGS));
-  }
+  const logIn = () =>
+    run(async () => {
+      Keyboard.dismiss();
+      const addressInForm = addressShown;
+      setTapCount(0);
+      const checked = showValidation(NO_FLAGS, addressInForm);
+      if (checked.userError || checked.passwordError || checked.addressError) return;
+      setLoading(true);
+      const outcome = await loginOnServer(current.current);
+      if (outcome.kind === "session") await onSucess(outcome.user);
+      else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+      else end(flagsForStatus(outcome.status, NO_FLAGS));
+    });
 
   const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
   const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };

@@ -14,6 +14,7 @@ import { drivingBookRoutes } from "@/drivingBook/routes";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
 import { eventRoutes } from "@/eventManager/routes";
 import { screenReady } from "@/lazyScreen";
+import { webLinking } from "@/linking";
 import type { RootStackParamList, Routes } from "@/navigation";
 import { newsletterRoutes } from "@/newsletters/routes";
 import { GestureRoot } from "@/platform/GestureRoot";
@@ -62,8 +63,10 @@ function WebBackButton({ tintColor }: { tintColor?: string }) {
 }
 
 export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
+  // Browser addresses on the web only; the phones keep their navigation as it is.
+  const [linking] = useState(() => (Platform.OS === "web" ? webLinking(initialRoute) : undefined));
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>
         {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => {
           const route = routes[name];

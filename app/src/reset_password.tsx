@@ -1,9 +1,9 @@
-import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Text, useTheme } from "react-native-paper";
 
 import { sendResetPassword } from "@/api/passwordReset";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 
@@ -15,25 +15,20 @@ export function PasswordReset({ navigation, route }: ScreenProps<"PasswordReset"
   const theme = useTheme();
   const { show } = useSnackbar();
   const { userName, serverUrl } = route.params;
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, run } = useSingleFlight();
 
-  async function reset(): Promise<void> {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await sendResetPassword(serverUrl, userName);
-    } catch (e) {
-      log(e);
-      sending.current = false;
-      setBusy(false);
-      show(SAVE_FAILED_TEXT);
-      return;
-    }
-    show(RESET_SENT_TEXT, { color: theme.colors.primary });
-    navigation.goBack();
-  }
+  const reset = () =>
+    run(async () => {
+      try {
+        await sendResetPassword(serverUrl, userName);
+      } catch (e) {
+        log(e);
+        show(SAVE_FAILED_TEXT);
+        return;
+      }
+      show(RESET_SENT_TEXT, { color: theme.colors.primary });
+      navigation.goBack();
+    });
 
   return (
     <View style={styles.root} testID="passwordReset.screen">

@@ -8,6 +8,7 @@ import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devser
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { APP_DIR, exportPlatform } from "../lib/webBuild.ts";
 import { measureEvents5000 } from "./events5000.ts";
+import { measureBigNewsletter } from "./newsletterBig.ts";
 import { kib, scriptBytes } from "./sizes.ts";
 
 const BLANK_DIR = join(dirname(fileURLToPath(import.meta.url)), "blank-app");
@@ -166,6 +167,7 @@ try {
   }
 
   await section("event list and calendar with 5,000 events", () => measureEvents5000(out.appWeb, figure));
+  await section("newsletter reader with 1.2 MB newsletters", () => measureBigNewsletter(out.appWeb, figure));
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

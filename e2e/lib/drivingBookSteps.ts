@@ -20,6 +20,26 @@ export async function vehicleRow(app: App, ident: string): Promise<Row> {
   return v;
 }
 
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** From the home screen to the reservation form of the vehicle, for the day after today. */
+export async function openReservationForm(s: Screen, vehicle: string): Promise<void> {
+  await openVehicle(s, vehicle);
+  await s.tap("vehicleActions.reserve");
+  await s.seeId("vehicleReservations.calendar.title");
+  await s.gone("vehicleReservations.calendar.loading");
+  const now = new Date();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (tomorrow.getMonth() !== now.getMonth()) {
+    await s.tap("vehicleReservations.calendar.next");
+    await s.gone("vehicleReservations.calendar.loading");
+  }
+  await s.tap(`vehicleReservations.calendar.day.${dayKey(tomorrow)}`);
+  await s.tap("vehicleReservations.add");
+  await s.see("Neue Reservierung erstellen");
+}
+
 const TRAILERS = /^v-anh-/;
 
 /** Starts or ends a drive through the screens, so that the vehicle is running or free as asked. */

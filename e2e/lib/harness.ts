@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { after, afterEach, before } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { DEFAULT_PASSWORDS, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
+import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 import { ensureWebBuild } from "./webBuild.ts";
 
@@ -175,6 +175,8 @@ export interface App {
   stopServer(): Promise<void>;
   /** Starts it again on the same port with the same database and certificate. */
   restartServer(): Promise<void>;
+  /** Stores a released newsletter of the admin's, newest of all, straight in the server's database. */
+  addNewsletter(ident: string, title: string, body: string): void;
 }
 
 export interface AppOptions {
@@ -275,6 +277,13 @@ export function useApp(options: AppOptions = {}): App {
       restartServer: async () => {
         app.server = await startServer({ ...startOptions, port: app.server.port });
         stopped = false;
+      },
+      addNewsletter(ident: string, title: string, body: string) {
+        app.server.db
+          .prepare(
+            "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, 3)",
+          )
+          .run(ident, SEED.customerId, title, body, Date.now(), SEED.users.admin);
       },
     } satisfies Omit<App, never>);
   });

@@ -186,9 +186,11 @@ describe("password", () => {
     await typePasswords(s, "member1234", "neuesPasswort1", "neuesPasswort1");
     await s.tap("settingsPassword.save");
     await s.see("Passwort erfogreich geändert");
-    // The session goes on with the new password: a renewal still succeeds.
+    // The session goes on with the new password: a renewal still succeeds, and the reload stays on the settings.
     await app.expireTokens();
     await s.page.reload();
+    await s.seeId("settingsSelect.screen");
+    await s.page.locator('[aria-label^="Zurück"]').last().click();
     await s.seeId("actionselection.screen");
     await s.tap("actionselection.menu");
     await s.tap("slideInMenu.logout");

@@ -3,36 +3,17 @@
 import assert from "node:assert/strict";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp, type Screen } from "../lib/harness.ts";
-import { openVehicle, seeHome } from "../lib/drivingBookSteps.ts";
+import { openReservationForm, seeHome } from "../lib/drivingBookSteps.ts";
 import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 import { unusable, type WriteCase, writeFaultSuite } from "../lib/writeMatrix.ts";
 
 const app = useApp({ requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS });
 const matrix = useMatrix(import.meta.filename);
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** A vehicle of its own for each case, free on the day after today. */
 const RESERVED = ["v-anh-mittel", "v-anh-gross", "v-anh-kuehl", "v-lkw-kats", "v-boot-1", "v-mtw-golf", "v-krad-1"];
 /** Reservations of admin's, one for each case. */
 const DELETED = ["r-passat-spaeter", "r-krad-nacht", "r-gw-ueberlappung-2", "r-lkw-mehrtaegig", "r-sprinter-naechster-monat", "r-rtw-laufend"];
-
-async function openReservationForm(s: Screen, vehicle: string): Promise<void> {
-  await openVehicle(s, vehicle);
-  await s.tap("vehicleActions.reserve");
-  await s.seeId("vehicleReservations.calendar.title");
-  await s.gone("vehicleReservations.calendar.loading");
-  const now = new Date();
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (tomorrow.getMonth() !== now.getMonth()) {
-    await s.tap("vehicleReservations.calendar.next");
-    await s.gone("vehicleReservations.calendar.loading");
-  }
-  await s.tap(`vehicleReservations.calendar.day.${dayKey(tomorrow)}`);
-  await s.tap("vehicleReservations.add");
-  await s.see("Neue Reservierung erstellen");
-}
 
 async function dutyButton(s: Screen, label: "Kommen" | "Gehen"): Promise<void> {
   await s.byId("dutyHours.book").getByText(label, { exact: true }).waitFor();

@@ -4,12 +4,14 @@ import { useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 
 import { ActionTile, type TileIcon } from "@/components/ActionTile";
+import { ScreenBoundary } from "@/components/ScreenBoundary";
 import { SlideInMenu } from "@/components/SlideInMenu";
 import { useLoad } from "@/components/useLoad";
 import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { notificationPermission } from "@/platform/notifications";
 import { usePushMessages } from "@/pushMessages";
+import type { HomeDrawerParams } from "@/shell.routes";
 import { getUserData } from "@/typs/store";
 import { hasRight, type UserInfo } from "@/typs/userInfo";
 
@@ -29,7 +31,7 @@ export function tilesFor(user: UserInfo | undefined): Tile[] {
 }
 
 const ON_SURFACE = "rgba(0, 0, 0, 0.87)";
-const Drawer = createDrawerNavigator<{ home: undefined }>();
+const Drawer = createDrawerNavigator<HomeDrawerParams>();
 
 /** Asks once per visit of the home screen, and only when the permission is denied. */
 function useNotificationPermission(): void {
@@ -50,7 +52,12 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
 
   return (
     <Drawer.Navigator
-      drawerContent={() => <SlideInMenu context={navigation} />}
+      // The menu and the tiles each keep their own render errors, so that one still works when the other fails.
+      drawerContent={() => (
+        <ScreenBoundary>
+          <SlideInMenu context={navigation} />
+        </ScreenBoundary>
+      )}
       screenOptions={({ navigation: drawer }) => ({
         headerTintColor: ON_SURFACE,
         headerTitleStyle: { color: ON_SURFACE },
@@ -69,17 +76,19 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
     >
       <Drawer.Screen name="home" options={{ title }}>
         {() => (
-          <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
-            {tilesFor(user).map((tile) => (
-              <ActionTile
-                key={tile.right}
-                label={tile.label}
-                icon={tile.icon}
-                onPress={() => navigation.push(tile.route)}
-                testID={`actionselection.tile.${tile.right}`}
-              />
-            ))}
-          </ScrollView>
+          <ScreenBoundary>
+            <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
+              {tilesFor(user).map((tile) => (
+                <ActionTile
+                  key={tile.right}
+                  label={tile.label}
+                  icon={tile.icon}
+                  onPress={() => navigation.push(tile.route)}
+                  testID={`actionselection.tile.${tile.right}`}
+                />
+              ))}
+            </ScrollView>
+          </ScreenBoundary>
         )}
       </Drawer.Screen>
     </Drawer.Navigator>

@@ -6,6 +6,7 @@ import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } fr
 import { GetRequest, PostRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { NotificationSetting } from "@/typs/notificationSetting";
@@ -23,23 +24,24 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
   const { data } = useLoad(() => getData(navigation), [navigation]);
   // Local toggles; the fetched list until the first tap.
   const [edited, setEdited] = useState<NotificationSetting[] | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const list = edited ?? data?.notificationSettings;
 
   const sendFeedback = () => {
-    if (!list || saving) return;
-    setSaving(true);
-    new PostRequest("/NotificationSettings/createorupdate").execute(navigation, list, NotificationSetting.toJson).then(
-      () => {
-        setSaving(false);
-        snackbar.show(SETTINGS_SAVED_TEXT);
-        navigation.goBack();
-      },
-      (e: unknown) => {
-        log(e);
-        setSaving(false);
-        snackbar.show(SAVE_FAILED_TEXT);
-      },
+    if (!list) return;
+    void run(() =>
+      new PostRequest("/NotificationSettings/createorupdate")
+        .execute(navigation, list, NotificationSetting.toJson)
+        .then(
+          () => {
+            snackbar.show(SETTINGS_SAVED_TEXT);
+            navigation.goBack();
+          },
+          (e: unknown) => {
+            log(e);
+            snackbar.show(SAVE_FAILED_TEXT);
+          },
+        ),
     );
   };
 

@@ -20,6 +20,7 @@ import {
 } from "@/actions/passwordForm";
 import { changePassword, PasswordValidationError } from "@/api/passwordChange";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import type { ScreenProps } from "@/navigation";
 
 export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
@@ -41,39 +42,34 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
   const [values, setValues] = useState<PasswordValues>({ current: "", new: "", repeat: "" });
   const [messages, setMessages] = useState<PasswordMessages>({});
   const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { run } = useSingleFlight();
   const inputs = useRef<Partial<Record<PasswordField, NativeTextInput | null>>>({});
 
-  const save = () => {
-    if (busy.current) return;
-    const checked = validatePasswordForm(values, NO_FLAGS);
-    setMessages(checked.messages);
-    if (anyFlag(checked.flags)) return;
-    busy.current = true;
-    setSaving(true);
-    const done = () => {
-      busy.current = false;
-      setSaving(false);
-    };
-    changePassword(navigation, {
-      password: values.current,
-      passwordNew: values.new,
-      passwordNewRetyped: values.repeat,
-    }).then(
-      () => {
-        done();
-        snackbar.show(PASSWORD_CHANGED_TEXT);
-        navigation.goBack();
-      },
-      (e: unknown) => {
-        done();
+  const save = (): void => {
+    void run(async () => {
+      const checked = validatePasswordForm(values, NO_FLAGS);
+      setMessages(checked.messages);
+      if (anyFlag(checked.flags)) return;
+      setSaving(true);
+      try {
+        await changePassword(navigation, {
+          password: values.current,
+          passwordNew: values.new,
+          passwordNewRetyped: values.repeat,
+        });
+      } catch (e) {
+        setSaving(false);
         if (e instanceof PasswordValidationError) {
           setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
         } else {
           snackbar.show(SAVE_FAILED_TEXT);
         }
-      },
-    );
+        return;
+      }
+      setSaving(false);
+      snackbar.show(PASSWORD_CHANGED_TEXT);
+      navigation.goBack();
+    });
   };
 
   return (

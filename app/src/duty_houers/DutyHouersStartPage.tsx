@@ -6,6 +6,7 @@ import { GetRequest, PostRequest } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { DutyHoursBookingButton } from "@/duty_houers/DutyHoursBookingButton";
 import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
 import type { ScreenContext, ScreenProps } from "@/navigation";
@@ -34,14 +35,17 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
   const snackbar = useSnackbar();
   const { state, data, reload, refresh, refreshing } = useLoad(() => getListData(navigation), [navigation]);
   const present = data !== undefined && isPresent(data);
+  const { run: runBooking } = useSingleFlight();
 
-  // The button stays enabled: each tap is a booking of its own.
+  // The button keeps its always-enabled look; a tap while a booking is on its way is ignored.
   const onBook = useCallback(() => {
-    (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
-      log(e);
-      snackbar.show(SAVE_FAILED_TEXT);
-    });
-  }, [navigation, present, reload, snackbar]);
+    void runBooking(() =>
+      (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
+        log(e);
+        snackbar.show(SAVE_FAILED_TEXT);
+      }),
+    );
+  }, [runBooking, navigation, present, reload, snackbar]);
 
   const empty = data !== undefined && data.hours.length === 0 && data.booking === undefined;
 

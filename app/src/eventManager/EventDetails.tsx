@@ -12,6 +12,7 @@ import { PersonBookingChip } from "@/components/PersonBookingChip";
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { detailsElements, ownFeedback, sortFeedbacks, sortGroups } from "@/eventManager/detailsElements";
 import * as requests from "@/eventManager/eventRequests";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
@@ -42,7 +43,7 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
   const ident = route.params.ident;
   const snackbar = useSnackbar();
   const [dialog, setDialog] = useState<"feedback" | "closing" | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runAction } = useSingleFlight();
   // Feedback whose sending failed; the dialog opens with it again rather than empty.
   const [unsentFeedback, setUnsentFeedback] = useState<EventFeedback | undefined>(undefined);
 
@@ -53,25 +54,26 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
   }, [navigation, ident]);
   const _reload = load.reload;
 
-  /** Every action reloads after the server answered; a failure keeps the screen and says so. */
+  /**
+   * One action at a time; every action reloads after the server answered. A failure keeps the screen and says so.
+   */
   const run = useCallback(
     (send: (context: ScreenContext) => Promise<RequestResult>, onFailure?: () => void, onSuccess?: () => void) => {
-      if (busy) return;
-      setBusy(true);
-      send(navigation)
-        .then(() => {
-          setBusy(false);
-          onSuccess?.();
-          _reload();
-        })
-        .catch((e: unknown) => {
-          log(e);
-          setBusy(false);
-          onFailure?.();
-          snackbar.show(SAVE_FAILED_TEXT);
-        });
+      void runAction(() =>
+        send(navigation).then(
+          () => {
+            onSuccess?.();
+            _reload();
+          },
+          (e: unknown) => {
+            log(e);
+            onFailure?.();
+            snackbar.show(SAVE_FAILED_TEXT);
+          },
+        ),
+      );
     },
-    [busy, navigation, _reload, snackbar],
+    [runAction, navigation, _reload, snackbar],
   );
 
   const onFeedbackClosed = (result: EventFeedback | undefined) => {

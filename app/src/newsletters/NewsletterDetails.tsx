@@ -6,12 +6,12 @@ import RenderHtml, { type RenderersProps } from "react-native-render-html";
 import { LoadView } from "@/components/LoadView";
 import { useLoad } from "@/components/useLoad";
 import type { ScreenProps } from "@/navigation";
+import { NEWSLETTER_DOM_VISITORS } from "@/newsletters/newsletterHtml";
 import { isOpenableLink } from "@/newsletters/newsletterLook";
 import { getData } from "@/newsletters/newsletterRequests";
 import { log } from "@/platform/log";
 
 const PADDING = 12;
-const IGNORED_TAGS = ["script"];
 
 function openLink(href: string): void {
   if (!isOpenableLink(href)) return;
@@ -38,7 +38,7 @@ export function NewsletterDetails({ navigation, route }: ScreenProps<"Newsletter
               contentWidth={width - 2 * PADDING}
               source={source}
               renderersProps={RENDERERS_PROPS}
-              ignoredDomTags={IGNORED_TAGS}
+              domVisitors={NEWSLETTER_DOM_VISITORS}
             />
           </ScrollView>
         )}

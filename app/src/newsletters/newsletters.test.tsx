@@ -98,6 +98,29 @@ describe("NewsletterDetails", () => {
     expect(openURL).toHaveBeenCalledWith("https://example.org/plan");
   });
 
+  // The browser test shows an https image loading; here the renderer's image would ask the native loader.
+  it("leaves out script and style text and shows images that are not https as their alternative text", async () => {
+    const html =
+      '<p>Vor</p><img src="http://example.org/alt.png" alt="Altes Bild" width="40" height="40">' +
+      '<img src="data:image/png;base64,AAAA" width="40" height="40"><img src="/relativ.png" alt="Relativ">' +
+      "<p>Nach<script>alert(3)</script>her</p><style>p { color: red }</style>";
+    server.on("GET", "/api/newsletter/viewCompressed/n2", { body: newsletter("n2", { title: "Bilder", compressedBody: html }) });
+    await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n2" });
+    expect(await screen.findByText("Nachher")).toBeTruthy();
+    expect(screen.queryByText(/alert|color: red/)).toBeNull();
+    expect(screen.getByText("Altes Bild")).toBeTruthy();
+    expect(screen.getByText("Relativ")).toBeTruthy();
+    expect(screen.queryAllByTestId("img")).toHaveLength(0);
+  });
+
+  it("shows a newsletter of 5,000 nested divs, opened straight by its identifier, with its text", async () => {
+    const deep = "<div>".repeat(5000) + "Tief unten" + "</div>".repeat(5000);
+    server.on("GET", "/api/newsletter/viewCompressed/n-tief", { body: newsletter("n-tief", { title: "Tief", compressedBody: deep }) });
+    await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n-tief" });
+    expect(await screen.findByText("Tief unten")).toBeTruthy();
+    expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+  });
+
   it("shows the error view for an unknown newsletter and loads again from its refresh", async () => {
     server.on("GET", "/api/newsletter/viewCompressed/n9", { status: 404 }, 1);
     server.on("GET", "/api/newsletter/viewCompressed/n9", { body: newsletter("n9", { title: "Doch da" }) });

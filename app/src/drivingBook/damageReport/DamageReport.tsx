@@ -9,6 +9,7 @@ import {
 import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
 
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
@@ -29,7 +30,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   const [descriptionError, setDescriptionError] = useState(false);
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState("");
-  const busy = useRef(false);
+  const { run } = useSingleFlight();
   const descriptionRef = useRef<NativeInput>(null);
 
   const getImage = async () => {
@@ -54,25 +55,23 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   // A new home screen on top; the vehicle list and actions stay below it.
   const onSuccess = () => navigation.replace("actionselection");
 
-  const onConfirm = async () => {
-    if (busy.current) return;
-    const refused = description === "";
-    setDescriptionError(refused);
-    if (refused) return;
-    busy.current = true;
-    setSending(true);
-    setMessage("");
-    try {
-      await uploadReport(navigation, buildReport(vehicle, title, description, photo));
-      busy.current = false;
+  const onConfirm = () =>
+    run(async () => {
+      const refused = description === "";
+      setDescriptionError(refused);
+      if (refused) return;
+      setSending(true);
+      setMessage("");
+      try {
+        await uploadReport(navigation, buildReport(vehicle, title, description, photo));
+      } catch {
+        setSending(false);
+        setMessage(SAVE_FAILED_TEXT);
+        return;
+      }
       setSending(false);
       onSuccess();
-    } catch {
-      busy.current = false;
-      setSending(false);
-      setMessage(SAVE_FAILED_TEXT);
-    }
-  };
+    });
 
   return (
     <FormScreen

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { returnHome } from "@/drivingBook/drive/homeRoute";
 import { saveDrive } from "@/drivingBook/drivingBookRequests";
 import type { ScreenContext } from "@/navigation";
@@ -14,31 +15,25 @@ type Navigation = ScreenContext & { popTo(name: "actionselection"): void };
  * shows the failed-write text in the form's message line.
  */
 export function useDriveSave(navigation: Navigation) {
-  const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
 
   const save = useCallback(
-    async (drive: Drive | undefined): Promise<void> => {
-      if (busy.current) return;
-      if (!drive) {
-        setFailed(true);
-        return;
-      }
-      busy.current = true;
-      setSending(true);
-      setFailed(false);
-      try {
-        await saveDrive(navigation, drive);
-        returnHome(navigation);
-      } catch {
-        setFailed(true);
-      } finally {
-        busy.current = false;
-        setSending(false);
-      }
-    },
-    [navigation],
+    (drive: Drive | undefined): Promise<void> =>
+      run(async () => {
+        if (!drive) {
+          setFailed(true);
+          return;
+        }
+        setFailed(false);
+        try {
+          await saveDrive(navigation, drive);
+          returnHome(navigation);
+        } catch {
+          setFailed(true);
+        }
+      }),
+    [navigation, run],
   );
 
   return { sending, message: failed ? SAVE_FAILED_TEXT : "", save };

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from "re
 import { PostRequest } from "@/api/requests";
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED, RED } from "@/theme";
@@ -62,8 +63,7 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
   const [failures, setFailures] = useState<ValidationFailure[]>([]);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: vehicle.name });
@@ -84,27 +84,22 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
     if (next.movedOther) beginController.value = next.beginning;
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result = await onConfirm(navigation, vehicle, span.current, title, description);
-      if (result.validationFailures) {
-        setFailures(result.validationFailures);
-      } else if (!result.permissionFailure) {
-        navigation.popTo("actionselection");
-        setFailures([]);
-      } else {
-        setFailures([]);
+  const submit = () =>
+    run(async () => {
+      try {
+        const result = await onConfirm(navigation, vehicle, span.current, title, description);
+        if (result.validationFailures) {
+          setFailures(result.validationFailures);
+        } else if (!result.permissionFailure) {
+          navigation.popTo("actionselection");
+          setFailures([]);
+        } else {
+          setFailures([]);
+        }
+      } catch {
+        snackbar.show(SAVE_FAILED_TEXT);
       }
-    } catch {
-      snackbar.show(SAVE_FAILED_TEXT);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <KeyboardAvoidingView

@@ -1,0 +1,266 @@
+// The newsletter reader with 1.2 MB newsletters as mail editors write them (inline styles, a line and an indent
+// between tags), in three shapes: nested layout tables, one long column of sections, and a roster of one short
+// paragraph per line. Time from the tap on the newsletter's tile to its last line painted, and the heap then.
+// Prints figures; never fails on a time.
+// Runs alone too: `npx tsx bench/newsletterBig.ts [web root]` (from e2e/) uses the tests' web build by default,
+// or the given one, so that two builds can be compared.
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer } from "../../devserver/src/server.ts";
+import { chromiumArgs, findChromium } from "../lib/chromium.ts";
+import { ensureWebBuild } from "../lib/webBuild.ts";
+
+const TARGET_BYTES = 1.2 * 1024 * 1024;
+const LAST_LINE = "Ende des großen Newsletters";
+const OPENS = 3;
+const WAIT_MS = 120_000;
+
+type Figure = (name: string, value: string) => void;
+
+interface Probe {
+  armedAt: number;
+  clickAt: number | null;
+  seenAt: number | null;
+  paintedAt: number | null;
+}
+
+declare global {
+  interface Window {
+    __newsletterBench?: Probe;
+  }
+}
+
+const ms = (n: number): string => `${n.toFixed(0)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
+}
+
+/** The shapes of newsletter the bench reads, both as editors write them: a line and an indent between tags. */
+export type Shape = "layout tables" | "one long column" | "a roster, one paragraph per line";
+export const SHAPES: Shape[] = ["layout tables", "one long column", "a roster, one paragraph per line"];
+
+const FONT = "font-family:Arial,Helvetica,sans-serif";
+const P_STYLE = `margin:0 0 12px 0;${FONT};font-size:15px;line-height:22px;color:#333333`;
+const LI_STYLE = `margin:0 0 6px 0;${FONT};font-size:15px;color:#333333`;
+
+/** The reading matter of one section: heading, paragraphs with a link, a list, and every tenth an image. */
+function content(i: number, imageUrl: string): { heading: string; body: string; image: string } {
+  const p = (text: string) => `<p style="${P_STYLE}">${text}</p>`;
+  const link = `<a href="https://www.example.org/ortsverband/termine/${i}" style="color:#C40404;text-decoration:underline">Anmeldung zu Termin ${i}</a>`;
+  const items = ["Treffpunkt an der Wache", "Einsatzkleidung mitbringen", "Verpflegung wird gestellt", "Rückkehr gegen 22 Uhr"]
+    .map((t) => `<li style="${LI_STYLE}">${t} (${i})</li>`)
+    .join("");
+  return {
+    heading: `Abschnitt ${i}: Dienste und Übungen`,
+    body:
+      p(`Liebe Helferinnen und Helfer, für den <strong>Abschnitt ${i}</strong> suchen wir noch Unterstützung. Die Bereitschaftsleitung bittet um eine kurze Rückmeldung bis zum Ende der Woche.`) +
+      p(`Wer teilnehmen möchte, meldet sich bitte über das Portal an: ${link}. Bei Fragen hilft die Leitung gern weiter, <em>auch telefonisch</em>.`) +
+      `<ul style="margin:0 0 12px 0;padding:0 0 0 20px">${items}</ul>` +
+      p(`Vielen Dank für euren Einsatz und bis bald!`),
+    image: i % 10 === 0 ? `<img src="${imageUrl}" alt="Bild zu Abschnitt ${i}" width="64" height="64" style="display:block;border:0">` : "",
+  };
+}
+
+/** A centred table in a table per section, each cell with its inline styles. */
+function tableSection(i: number, imageUrl: string): string {
+  const c = content(i, imageUrl);
+  return (
+    `<table role="presentation" width="100%" cellpadding="0" cellspacing="0" border="0" style="background-color:#F4F4F4"><tr>` +
+    `<td align="center" style="padding:12px 8px 12px 8px">` +
+    `<table role="presentation" width="600" cellpadding="0" cellspacing="0" border="0" style="background-color:#FFFFFF;border:1px solid #DDDDDD;border-radius:4px">` +
+    `<tr><td style="padding:16px 16px 8px 16px;${FONT};font-size:22px;font-weight:bold;color:#C40404">${c.heading}</td></tr>` +
+    `<tr><td style="padding:0 16px 8px 16px">${c.body}</td></tr>` +
+    (c.image ? `<tr><td align="center" style="padding:0 16px 16px 16px">${c.image}</td></tr>` : "") +
+    `</table></td></tr></table>`
+  );
+}
+
+/** The sections' headings, paragraphs and lists side by side in one column. */
+function columnSection(i: number, imageUrl: string): string {
+  const c = content(i, imageUrl);
+  return `<h2 style="${FONT};font-size:22px;color:#C40404">${c.heading}</h2>${c.body}${c.image ? `<p>${c.image}</p>` : ""}`;
+}
+
+const DAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
+const PEOPLE = ["M. Weber", "S. Wagner", "T. Schulz", "J. Koch", "A. Schmidt"];
+
+/** One duty of a roster, a paragraph of its own. */
+function rosterLine(i: number): string {
+  const day = DAYS[i % 7] ?? "";
+  const time = `${String(8 + (i % 12)).padStart(2, "0")}:${i % 2 ? "30" : "00"}`;
+  return `<p>${day} ${time} Wache ${1 + (i % 3)}: ${PEOPLE[i % PEOPLE.length] ?? ""}</p>`;
+}
+
+const SECTIONS: Record<Shape, (i: number, imageUrl: string) => string> = {
+  "layout tables": tableSection,
+  "one long column": columnSection,
+  "a roster, one paragraph per line": rosterLine,
+};
+
+/** About 1.2 MB of newsletter HTML of the given shape; its last line is `LAST_LINE`. */
+export function bigNewsletter(shape: Shape, imageUrl: string): string {
+  const section = SECTIONS[shape];
+  const parts: string[] = [`<div style="background-color:#F4F4F4;${FONT}">`];
+  let bytes = 0;
+  for (let i = 1; bytes < TARGET_BYTES; i++) {
+    const s = section(i, imageUrl).replace(/></g, ">\n  <");
+    parts.push(s);
+    bytes += Buffer.byteLength(s) + 1;
+  }
+  parts.push(`<p style="${FONT};font-size:13px;color:#777777">${LAST_LINE}</p></div>`);
+  return parts.join("\n");
+}
+
+/** Notes when the last line first is in the page and when the frame that shows it has been painted. */
+function installProbe(lastLine: string): void {
+  const probe: Probe = { armedAt: 0, clickAt: null, seenAt: null, paintedAt: null };
+  window.__newsletterBench = probe;
+  document.addEventListener("click", () => (probe.clickAt ??= performance.now()), true);
+  const check = (): void => {
+    if (probe.armedAt === 0 || probe.seenAt !== null) return;
+    if (!(document.body.textContent ?? "").includes(lastLine)) return;
+    probe.seenAt = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.paintedAt = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function arm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = window.__newsletterBench as Probe;
+    Object.assign(probe, { armedAt: performance.now(), clickAt: null, seenAt: null, paintedAt: null });
+    performance.clearResourceTimings();
+  });
+}
+
+async function heap(page: Page): Promise<{ used: number; afterGc: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    await cdp.send("HeapProfiler.collectGarbage");
+    const after = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return { used: before.usedSize, afterGc: after.usedSize };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface Opened {
+  tapToShownMs: number;
+  answerToShownMs: number;
+  requestMs: number;
+  heapShown: number;
+  heapAfterGc: number;
+}
+
+/** From the newsletter list: taps a newsletter and waits until its last line is painted. */
+async function openReader(page: Page, ident: string): Promise<Opened> {
+  await page.getByTestId(`newsletterList.item.${ident}`).waitFor();
+  await arm(page);
+  await page.getByTestId(`newsletterList.item.${ident}`).click();
+  await page.waitForFunction(() => window.__newsletterBench?.paintedAt != null, undefined, { timeout: WAIT_MS, polling: 100 });
+  const probe = await page.evaluate(() => window.__newsletterBench as Probe);
+  const h = await heap(page);
+  const timing = await page.evaluate(() => {
+    const e = performance
+      .getEntriesByType("resource")
+      .filter((r) => r.name.includes("/api/newsletter/viewCompressed/"))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return e ? { start: e.startTime, end: e.responseEnd } : { start: NaN, end: NaN };
+  });
+  const paintedAt = probe.paintedAt as number;
+  return {
+    tapToShownMs: paintedAt - (probe.clickAt ?? probe.armedAt),
+    answerToShownMs: paintedAt - timing.end,
+    requestMs: timing.end - timing.start,
+    heapShown: h.used,
+    heapAfterGc: h.afterGc,
+  };
+}
+
+/** The path of one of the web build's vehicle pictures, whose names carry a hash of the build. */
+function pictureOf(webRoot: string): string {
+  const dir = "assets/assets/images";
+  const name = readdirSync(join(webRoot, dir)).find((f) => f.endsWith(".png"));
+  if (!name) throw new Error(`no picture in ${join(webRoot, dir)}`);
+  return `${dir}/${name}`;
+}
+
+const identOf = (shape: Shape): string => `n-bench-${shape.replace(/ /g, "-")}`;
+
+/** Measures the reader of the given web build with a 1.2 MB newsletter of each shape. */
+export async function measureBigNewsletter(webRoot: string, figure: Figure): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "e2e-bench-newsletter-"));
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, webRoot });
+    // An https image of the server's own, so the images load without leaving the machine.
+    const imageUrl = `${server.url}/${pictureOf(webRoot)}`;
+    const insert = server.db.prepare(
+      "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    );
+    const bytes = new Map<Shape, number>();
+    for (const shape of SHAPES) {
+      const html = bigNewsletter(shape, imageUrl);
+      bytes.set(shape, Buffer.byteLength(html));
+      insert.run(identOf(shape), SEED.customerId, `Großer Newsletter (${shape})`, html, Date.now() + 60_000, SEED.users.admin, 3);
+    }
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
+    const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
+    context.setDefaultTimeout(WAIT_MS);
+    // The TypeScript runner names inner functions through a helper that the page lacks.
+    await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+    await context.addInitScript(installProbe, LAST_LINE);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId("login.userName").fill("admin");
+    await page.getByTestId("login.password").fill(DEFAULT_PASSWORDS.admin);
+    await page.getByTestId("login.submit").click();
+    await page.getByTestId("actionselection.screen").waitFor();
+
+    for (const shape of SHAPES) {
+      const opens: Opened[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        // Each round starts at a fresh page, so no earlier reader's garbage is counted.
+        await page.goto(server.url);
+        await page.getByTestId("actionselection.screen").waitFor();
+        await page.getByTestId("actionselection.tile.newsLetter").click();
+        opens.push(await openReader(page, identOf(shape)));
+      }
+      const name = `newsletter of ${mb(bytes.get(shape) ?? NaN)}, ${shape}`;
+      figure(
+        `${name}: tap on its tile to its last line painted (median of ${OPENS})`,
+        `${ms(median(opens.map((o) => o.tapToShownMs)))} [${opens.map((o) => ms(o.tapToShownMs)).join(", ")}]; ` +
+          `request ${ms(median(opens.map((o) => o.requestMs)))}, answer to painted ${ms(median(opens.map((o) => o.answerToShownMs)))}`,
+      );
+      figure(
+        `${name}: JS heap when shown (median of ${OPENS})`,
+        `${mb(median(opens.map((o) => o.heapShown)))}, ${mb(median(opens.map((o) => o.heapAfterGc)))} after garbage collection`,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const given = process.argv[2];
+  await measureBigNewsletter(given ? resolve(given) : await ensureWebBuild(), (name, value) =>
+    process.stdout.write(`${name}: ${value}\n`),
+  );
+}
