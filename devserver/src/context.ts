@@ -5,6 +5,7 @@ import { Denied, permissionResult, Refused, validationResult, type Json } from "
 export interface SessionUser {
   ident: string;
   customerId: number;
+  userName: string;
   rights: Set<string>;
 }
 
@@ -15,6 +16,7 @@ declare module "fastify" {
 }
 
 export interface Context {
+  /** The scope the routes go into, inside the API's "/api" prefix. */
   app: FastifyInstance;
   db: Db;
   dataDir: string;
@@ -33,11 +35,11 @@ function sessionUser(req: FastifyRequest): SessionUser {
   return req.user;
 }
 
-/** Registers an /api route that needs the given right (or only a session when right is null). */
+/** Registers a route of the members' scope that needs the given right (or only a session when right is null). */
 export function route(ctx: Context, method: "GET" | "POST", path: string, right: string | null, handler: Handler): void {
   ctx.app.route({
     method,
-    url: `/api${path}`,
+    url: path,
     handler: async (req, reply) => {
       const user = sessionUser(req);
       if (right !== null && !user.rights.has(right)) return permissionResult(right);

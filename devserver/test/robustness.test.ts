@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, it } from "node:test";
+import { describe, it, mock } from "node:test";
 import { SEED, startServer } from "../src/server.ts";
 import { DAY, OK, useServer } from "./helpers.ts";
 
@@ -74,11 +74,80 @@ describe("bad input", () => {
     assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM reservations WHERE ident = ?").pluck().get(id), 0);
   });
 
-  it("answers unknown API paths with JSON 404", async () => {
-    const token = await api.login("admin");
-    const answer = await api.get("/api/vehicle/unknown", token);
-    assert.equal(answer.status, 404);
+  for (const [method, path] of [["GET", "/api/vehicle/unknown"], ["GET", "/api"], ["GET", "/api/"], ["POST", "/api/vehicle/unknown"], ["GET", "/api/user/authenticate"], ["HEAD", "/api/nothing"]] as const) {
+    it(`answers ${method} ${path} with a JSON 404 behind the session check`, async () => {
+      const token = await api.login("admin");
+      const anonymous = await api.send(method, path);
+      assert.equal(anonymous.status, 401);
+      const answer = await api.send(method, path, { token });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+      if (method !== "HEAD") assert.deepEqual(answer.json, { statusCode: 404, message: "not found" });
+    });
+  }
+});
+
+describe("paths the router reads differently from their text", () => {
+  // Each spelling either reaches the route, and then its session check, or reaches none: it never gets data without one.
+  const cases: { path: string; anonymous: number; withToken: number }[] = [
+    { path: "/api/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/%61pi/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/%61%70%69/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/api/vehicle/%67etformobile", anonymous: 401, withToken: 200 },
+    { path: "/api/%2e%2e/api/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/%2E%2E/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/../api/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api//vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile/", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle%2Fgetformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile%00", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile;x", anonymous: 401, withToken: 404 },
+    // Not API paths at all: the static files refuse the first, the second is a client route of the single page.
+    { path: "//api/vehicle/getformobile", anonymous: 403, withToken: 403 },
+    { path: "/API/vehicle/getformobile", anonymous: 200, withToken: 200 },
+  ];
+  for (const c of cases) {
+    it(`${c.path}: ${c.anonymous} without a session, ${c.withToken} with one`, async () => {
+      const token = await api.login("member");
+      const anonymous = await api.get(c.path);
+      assert.equal(anonymous.status, c.anonymous);
+      assert.doesNotMatch(anonymous.text, /v-krad-1/);
+      const answer = await api.get(c.path, token);
+      assert.equal(answer.status, c.withToken);
+      if (c.withToken === 200 && c.anonymous === 401) assert.match(answer.text, /"v-krad-1"/);
+    });
+  }
+
+  it("runs the session check for a decoded spelling of a write too", async () => {
+    const count = api.server.db.prepare("SELECT COUNT(*) FROM reservations").pluck().get();
+    const answer = await api.post("/%61pi/reservation/createorupdate", [
+      { dateFrom: "2031-01-01T10:00:00.000", dateTo: "2031-01-01T11:00:00.000", name: "x", description: "y", vehicleIdent: SEED.vehicles.motorcycle },
+    ]);
+    assert.equal(answer.status, 401);
+    assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM reservations").pluck().get(), count);
+  });
+});
+
+describe("errors of the server itself", () => {
+  it("answers 500 without inner text and writes the cause to stderr", async () => {
+    const token = await api.login("member");
+    const db = api.server.db;
+    const stderr = mock.method(process.stderr, "write", () => true);
+    db.exec("ALTER TABLE newsletters RENAME TO newsletters_away");
+    let answer;
+    try {
+      answer = await api.get(`/api/newsletter/viewCompressed/${SEED.newsletters.released}`, token);
+    } finally {
+      db.exec("ALTER TABLE newsletters_away RENAME TO newsletters");
+      stderr.mock.restore();
+    }
+    assert.equal(answer.status, 500);
     assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+    assert.deepEqual(answer.json, { statusCode: 500, message: "internal server error" });
+    const logged = stderr.mock.calls.map((c) => String(c.arguments[0])).join("");
+    assert.match(logged, /^error: GET \/api\/newsletter\/viewCompressed\/n-sommerfest 500: SqliteError: no such table: newsletters/m);
+    assert.ok(!logged.includes(token), "no token in the log");
+    assert.equal((await api.get(`/api/newsletter/viewCompressed/${SEED.newsletters.released}`, token)).status, 200);
   });
 });
 
@@ -88,10 +157,13 @@ describe("web build", () => {
     assert.equal(index.status, 200);
     assert.equal(index.text, "<!doctype html><title>Client</title>");
     assert.equal((await api.get("/app.js")).text, "console.log(1);");
-    const route = await api.get("/eventManager/details");
-    assert.equal(route.status, 200);
-    assert.equal(route.text, index.text);
-    assert.match(String(route.headers["content-type"]), /^text\/html/);
+    for (const path of ["/eventManager/details", "/event/123", "/newsletter/n-sommerfest?x=1"]) {
+      const route = await api.get(path);
+      assert.equal(route.status, 200, path);
+      assert.equal(route.text, index.text, path);
+      assert.match(String(route.headers["content-type"]), /^text\/html/, path);
+    }
+    assert.equal((await api.send("POST", "/event/123", { body: "{}" })).status, 404);
   });
 });
 

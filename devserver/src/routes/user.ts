@@ -47,10 +47,11 @@ function rightsOf(ctx: Context, userIdent: string): string[] {
     .all(userIdent) as string[];
 }
 
-export function registerUserRoutes(ctx: Context): void {
+/** The routes that need no session: logging in and asking for a reset mail. */
+export function registerPublicUserRoutes(ctx: Context): void {
   const { app, db } = ctx;
 
-  app.post("/api/user/authenticate", async (req, reply) => {
+  app.post("/user/authenticate", async (req, reply) => {
     const body = requireObject(req.body);
     const userName = requireString(body, "userName");
     const password = requireString(body, "password");
@@ -78,6 +79,41 @@ export function registerUserRoutes(ctx: Context): void {
       notificationSettings: notificationSettingsJson(db, user.ident),
     };
   });
+
+  app.post("/user/sendResetPassword", async (req) => {
+    const userName = requireString(requireObject(req.body), "userName");
+    const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
+    // The answer is the same whether or not the user exists, so it reveals no user names.
+    if (user && user.deleted === 0 && user.mail) {
+      const token = newToken();
+      const now = Date.now();
+      db.prepare("INSERT INTO password_resets (token_hash, user_ident, expires_at) VALUES (?, ?, ?)").run(
+        tokenDigest(token),
+        user.ident,
+        now + 30 * 60_000,
+      );
+      const outbox = join(ctx.dataDir, "outbox");
+      mkdirSync(outbox, { recursive: true });
+      const mail = [
+        `To: ${user.mail}`,
+        "Subject: Passwort zurücksetzen",
+        `Date: ${new Date(now).toUTCString()}`,
+        "Content-Type: text/plain; charset=utf-8",
+        "",
+        `Hallo ${user.first_name} ${user.last_name},`,
+        "",
+        "über diesen Link kannst du ein neues Passwort setzen. Er ist 30 Minuten gültig:",
+        `https://localhost/reset-password?token=${token}`,
+        "",
+      ].join("\r\n");
+      writeFileSync(join(outbox, `${now}-${randomUUID()}.eml`), mail, { mode: 0o600 });
+    }
+    return okResult();
+  });
+}
+
+export function registerUserRoutes(ctx: Context): void {
+  const { db } = ctx;
 
   route(ctx, "GET", "/user/getUserinfo", null, (_req, session) => {
     const user = db.prepare("SELECT * FROM users WHERE ident = ?").get(session.ident) as UserRow;
@@ -135,36 +171,5 @@ export function registerUserRoutes(ctx: Context): void {
       return issueToken(ctx, user.ident);
     })();
     return okResult({ token });
-  });
-
-  app.post("/api/user/sendResetPassword", async (req) => {
-    const userName = requireString(requireObject(req.body), "userName");
-    const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
-    // The answer is the same whether or not the user exists, so it reveals no user names.
-    if (user && user.deleted === 0 && user.mail) {
-      const token = newToken();
-      const now = Date.now();
-      db.prepare("INSERT INTO password_resets (token_hash, user_ident, expires_at) VALUES (?, ?, ?)").run(
-        tokenDigest(token),
-        user.ident,
-        now + 30 * 60_000,
-      );
-      const outbox = join(ctx.dataDir, "outbox");
-      mkdirSync(outbox, { recursive: true });
-      const mail = [
-        `To: ${user.mail}`,
-        "Subject: Passwort zurücksetzen",
-        `Date: ${new Date(now).toUTCString()}`,
-        "Content-Type: text/plain; charset=utf-8",
-        "",
-        `Hallo ${user.first_name} ${user.last_name},`,
-        "",
-        "über diesen Link kannst du ein neues Passwort setzen. Er ist 30 Minuten gültig:",
-        `https://localhost/reset-password?token=${token}`,
-        "",
-      ].join("\r\n");
-      writeFileSync(join(outbox, `${now}-${randomUUID()}.eml`), mail, { mode: 0o600 });
-    }
-    return okResult();
   });
 }
