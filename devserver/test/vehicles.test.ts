@@ -263,6 +263,30 @@ describe("damage reports", () => {
     });
   }
 
+  // The parser's own findings are the client's fault too, and their texts stay inside the server.
+  const malformed: { name: string; type: string; status?: number; body: (boundary: string) => string }[] = [
+    { name: "no boundary", type: "multipart/form-data", body: () => '--x\r\nContent-Disposition: form-data; name="data"\r\n\r\n[]\r\n--x--\r\n' },
+    { name: "an empty boundary", type: "multipart/form-data; boundary=", status: 415, body: () => "--\r\n\r\n" },
+    { name: "a body that ends inside a part", type: "multipart/form-data; boundary=b1", body: (b) => `--${b}\r\nContent-Disposition: form-data; name="data"\r\n\r\n[{"vehicleIdent": ` },
+    { name: "another boundary than declared", type: "multipart/form-data; boundary=b1", body: () => '--b2\r\nContent-Disposition: form-data; name="data"\r\n\r\n[]\r\n--b2--\r\n' },
+    { name: "a part without headers", type: "multipart/form-data; boundary=b1", body: (b) => `--${b}\r\n\r\nx\r\n--${b}--\r\n` },
+  ];
+  for (const c of malformed) {
+    it(`answers malformed multipart with ${c.status ?? 400}: ${c.name}`, async () => {
+      const token = await api.login("admin");
+      const before = api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get();
+      const answer = await api.send("POST", "/api/damagereport/createorupdate", {
+        body: c.body("b1"),
+        headers: { authorization: `Bearer ${token}`, "content-type": c.type },
+      });
+      assert.equal(answer.status, c.status ?? 400);
+      assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+      assert.deepEqual(Object.keys(answer.json as object), ["statusCode", "message"]);
+      assert.doesNotMatch(answer.text, /Boundary|Unexpected end|Multipart/);
+      assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get(), before);
+    });
+  }
+
   it("answers a JSON body instead of multipart with 400", async () => {
     const token = await api.login("admin");
     assert.equal((await api.post("/api/damagereport/createorupdate", [], token)).status, 400);

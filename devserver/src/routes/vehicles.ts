@@ -20,6 +20,11 @@ import {
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fieldSize: 64 * 1024, fields: 5 };
 
+function hasClientStatus(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === "number" && status >= 400 && status < 500;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface DriveInput {
@@ -124,16 +129,22 @@ export function registerVehicleRoutes(ctx: Context): void {
     if (!req.isMultipart()) throw new BadRequest("multipart/form-data expected");
     let dataText: string | null = null;
     const files: { clientIdent: string; bytes: Buffer }[] = [];
-    for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
-      if (part.type === "field") {
-        if (part.fieldname === "data") dataText = String(part.value);
-        continue;
+    try {
+      for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
+        if (part.type === "field") {
+          if (part.fieldname === "data") dataText = String(part.value);
+          continue;
+        }
+        const file = part as MultipartFile;
+        if (file.fieldname !== "files") throw new BadRequest(`unexpected file part "${file.fieldname}"`);
+        const bytes = await file.toBuffer();
+        if (!UUID.test(file.filename)) throw new BadRequest("the file name must be the photo's client identifier");
+        files.push({ clientIdent: file.filename.toLowerCase(), bytes });
       }
-      const file = part as MultipartFile;
-      if (file.fieldname !== "files") throw new BadRequest(`unexpected file part "${file.fieldname}"`);
-      const bytes = await file.toBuffer();
-      if (!UUID.test(file.filename)) throw new BadRequest("the file name must be the photo's client identifier");
-      files.push({ clientIdent: file.filename.toLowerCase(), bytes });
+    } catch (err) {
+      // The parser's own errors (no boundary, a body that ends inside a part) carry no status: the body is at fault.
+      if (hasClientStatus(err)) throw err;
+      throw new BadRequest("malformed multipart body");
     }
     if (dataText === null) throw new BadRequest('the field "data" is missing');
     let data: unknown;
