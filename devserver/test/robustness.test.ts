@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it, mock } from "node:test";
 import { SEED, startServer } from "../src/server.ts";
-import { DAY, OK, useServer } from "./helpers.ts";
+import { DAY, OK, failedProperties, local, useServer } from "./helpers.ts";
 
 const webRoot = mkdtempSync(join(tmpdir(), "devserver-web-"));
 writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Client</title>");
@@ -85,6 +85,56 @@ describe("bad input", () => {
       if (method !== "HEAD") assert.deepEqual(answer.json, { statusCode: 404, message: "not found" });
     });
   }
+});
+
+describe("limits on what one write carries", () => {
+  const stored = (): string => {
+    const db = api.server.db;
+    return JSON.stringify(["drives", "events", "event_feedbacks", "notification_settings", "users", "password_resets"].map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
+  };
+  const later = local(Date.now() + 400 * DAY);
+  const drive = { ident: null, vehicleIdent: SEED.vehicles.motorcycle, driverName: "Jonas Becker", target: "Wache", reason: "Dienst", kmStart: 10, kmEnd: null, materialConsumptionReport: null };
+  const setting = (i: number): Record<string, unknown> => ({ settingsKey: `Key${i}`, settingsValue: true });
+  const cases: { name: string; user: "admin" | "member" | null; path: string; body: unknown; failures: string[] }[] = [
+    { name: "21 drives", user: "admin", path: "/api/drive/createorupdate", body: Array(21).fill(drive), failures: ["Count"] },
+    { name: "a driver's name over 200 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, driverName: "x".repeat(201) }], failures: ["DriverName"] },
+    { name: "a target over 200 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, target: "x".repeat(201) }], failures: ["Target"] },
+    { name: "a reason over 4,000 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, reason: "x".repeat(4001) }], failures: ["Reason"] },
+    { name: "a material report over 4,000 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, materialConsumptionReport: { materialMessage: "x".repeat(4001) } }], failures: ["MaterialMessage"] },
+    { name: "21 state changes to publish", user: "admin", path: "/api/eventState/publish", body: Array(21).fill({ eventIdent: SEED.events.planned, timeOfChange: null }), failures: ["Count"] },
+    { name: "21 state changes to close", user: "admin", path: "/api/eventState/close", body: Array(21).fill({ eventIdent: SEED.events.running, timeOfChange: later }), failures: ["Count"] },
+    { name: "a feedback comment over 2,000 characters", user: "member", path: "/api/eventfeedback/createfeedback", body: { eventIdent: SEED.events.published, comment: "x".repeat(2001), type: "committed" }, failures: ["Comment"] },
+    { name: "101 notification settings", user: "member", path: "/api/NotificationSettings/createorupdate", body: Array.from({ length: 101 }, (_, i) => setting(i)), failures: ["Count"] },
+    { name: "20,000 notification settings", user: "member", path: "/api/NotificationSettings/createorupdate", body: Array.from({ length: 20_000 }, (_, i) => setting(i)), failures: ["Count"] },
+    { name: "a setting key over 200 characters", user: "member", path: "/api/NotificationSettings/createorupdate", body: [{ settingsKey: "K".repeat(201), settingsValue: true }], failures: ["SettingsKey"] },
+    { name: "a user name over 200 characters", user: null, path: "/api/user/authenticate", body: { password: "member1234", userName: "m".repeat(201) }, failures: ["UserName"] },
+    { name: "a password over 1,024 characters", user: null, path: "/api/user/authenticate", body: { password: "p".repeat(1025), userName: "member" }, failures: ["Password"] },
+    { name: "a reset for a user name over 200 characters", user: null, path: "/api/user/sendResetPassword", body: { userName: "m".repeat(201) }, failures: ["UserName"] },
+    { name: "a new password over 1,024 characters", user: "member", path: "/api/user/passwordChange", body: { password: "member1234", passwordNew: "n".repeat(1025), passwordNewRetyped: "n".repeat(1025) }, failures: ["PasswordNew", "PasswordNewRetyped"] },
+    { name: "a current password over 1,024 characters", user: "member", path: "/api/user/passwordChange", body: { password: "p".repeat(1025), passwordNew: "neues-passwort", passwordNewRetyped: "neues-passwort" }, failures: ["Password"] },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name} as a validation failure and stores nothing`, async () => {
+      const token = c.user === null ? undefined : await api.login(c.user);
+      const before = stored();
+      const answer = await api.post(c.path, c.body, token);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(failedProperties(answer), c.failures);
+      assert.ok(answer.text.length < 1024, `${answer.text.length} bytes`);
+      assert.equal(stored(), before);
+    });
+  }
+
+  it("stores 100 notification settings and a comment of 2,000 characters", async () => {
+    const token = await api.login("guest");
+    const settings = Array.from({ length: 100 }, (_, i) => ({ settingsKey: i === 0 ? "K".repeat(200) : `Key${i}`, settingsValue: i % 2 === 0 }));
+    assert.deepEqual((await api.post("/api/NotificationSettings/createorupdate", settings, token)).json, OK);
+    assert.deepEqual(((await api.get("/api/user/getUserinfo", token)).json as { notificationSettings: unknown }).notificationSettings, settings);
+    const member = await api.login("member");
+    const comment = "ü".repeat(2000);
+    assert.deepEqual((await api.post("/api/eventfeedback/createfeedback", { eventIdent: SEED.events.published, comment, type: "conditional" }, member)).json, OK);
+    assert.equal(api.server.db.prepare("SELECT comment FROM event_feedbacks WHERE user_ident = 'u-member' AND event_ident = ?").pluck().get(SEED.events.published), comment);
+  });
 });
 
 describe("paths the router reads differently from their text", () => {

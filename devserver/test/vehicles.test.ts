@@ -263,6 +263,23 @@ describe("damage reports", () => {
     });
   }
 
+  const overLimit: { name: string; data: () => string; failures: string[] }[] = [
+    { name: "21 reports", data: () => JSON.stringify(Array(21).fill({ vehicleIdent: V.van, description: "d", title: "t", uploadFiles: [] })), failures: ["Count"] },
+    { name: "a title over 200 characters", data: () => JSON.stringify([{ vehicleIdent: V.van, description: "d", title: "t".repeat(201), uploadFiles: [] }]), failures: ["Title"] },
+    { name: "a description over 4,000 characters", data: () => reportData([], "d".repeat(4001)), failures: ["Description"] },
+    { name: "a photo name over 200 characters", data: () => reportData([{ clientIdent: randomUUID(), name: `${"n".repeat(197)}.png` }]), failures: ["UploadFiles"] },
+  ];
+  for (const c of overLimit) {
+    it(`refuses ${c.name} as a validation failure and stores nothing`, async () => {
+      const token = await api.login("admin");
+      const before = api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get();
+      const answer = await upload(token, [{ name: "data", content: c.data() }]);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(failedProperties(answer), c.failures);
+      assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get(), before);
+    });
+  }
+
   // The parser's own findings are the client's fault too, and their texts stay inside the server.
   const malformed: { name: string; type: string; status?: number; body: (boundary: string) => string }[] = [
     { name: "no boundary", type: "multipart/form-data", body: () => '--x\r\nContent-Disposition: form-data; name="data"\r\n\r\n[]\r\n--x--\r\n' },

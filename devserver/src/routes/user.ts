@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { route, type Context } from "../context.ts";
+import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
 import { customerJson, notificationSettingsJson, type CustomerRow } from "../records.ts";
 import { hashPassword, newToken, tokenDigest, verifyPassword } from "../security.ts";
 import {
@@ -58,6 +59,7 @@ export function registerPublicUserRoutes(ctx: Context): void {
     const failures: ValidationFailure[] = [];
     if (userName === "") failures.push(failure("UserName", "Der Benutzername darf nicht leer sein.", ""));
     if (password === "") failures.push(failure("Password", "Das Passwort darf nicht leer sein.", ""));
+    failures.push(...lengthFailure("UserName", userName, LIMITS.name), ...lengthFailure("Password", password, LIMITS.password));
     if (failures.length > 0) return validationResult(failures);
 
     const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
@@ -82,6 +84,8 @@ export function registerPublicUserRoutes(ctx: Context): void {
 
   app.post("/user/sendResetPassword", async (req) => {
     const userName = requireString(requireObject(req.body), "userName");
+    const tooLong = lengthFailure("UserName", userName, LIMITS.name);
+    if (tooLong.length > 0) return validationResult(tooLong);
     const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
     // The answer is the same whether or not the user exists, so it reveals no user names.
     if (user && user.deleted === 0 && user.mail) {
@@ -129,13 +133,19 @@ export function registerUserRoutes(ctx: Context): void {
   });
 
   route(ctx, "POST", "/NotificationSettings/createorupdate", null, (req, session) => {
-    const list = requireArray(req.body).map((item) => {
+    const items = requireArray(req.body);
+    if (items.length > LIMITS.notificationSettings) {
+      return validationResult([countFailure(items.length, LIMITS.notificationSettings)]);
+    }
+    const list = items.map((item) => {
       const o = requireObject(item, "setting");
       const key = requireString(o, "settingsKey");
       const value = optBoolean(o, "settingsValue");
       if (value === null) throw new BadRequest('"settingsValue" must be a boolean');
       return { key, value };
     });
+    const tooLong = list.flatMap((s) => lengthFailure("SettingsKey", s.key, LIMITS.name));
+    if (tooLong.length > 0) return validationResult(tooLong);
     db.transaction(() => {
       db.prepare("DELETE FROM notification_settings WHERE user_ident = ?").run(session.ident);
       const insert = db.prepare(
@@ -151,6 +161,12 @@ export function registerUserRoutes(ctx: Context): void {
     const password = requireString(body, "password");
     const passwordNew = requireString(body, "passwordNew");
     const passwordNewRetyped = requireString(body, "passwordNewRetyped");
+    const tooLong = [
+      ...lengthFailure("Password", password, LIMITS.password),
+      ...lengthFailure("PasswordNew", passwordNew, LIMITS.password),
+      ...lengthFailure("PasswordNewRetyped", passwordNewRetyped, LIMITS.password),
+    ];
+    if (tooLong.length > 0) return validationResult(tooLong);
     const user = db.prepare("SELECT * FROM users WHERE ident = ?").get(session.ident) as UserRow;
     const failures: ValidationFailure[] = [];
     if (user.password_hash === null || !(await verifyPassword(password, user.password_hash))) {

@@ -3,6 +3,7 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
 import { route, type Context } from "../context.ts";
+import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
 import { findVehicle, peopleOf, vehicleJson, type DriveRow, type VehicleRow } from "../records.ts";
 import {
   BadRequest,
@@ -67,12 +68,24 @@ export function registerVehicleRoutes(ctx: Context): void {
 
   // Start (no ident, no kmEnd), correction (no ident, kmEnd) or end (ident of the running drive).
   route(ctx, "POST", "/drive/createorupdate", "logBookDrives", (req, user) => {
-    const drives = requireArray(req.body).map(readDrive);
+    const list = requireArray(req.body);
+    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
+    const drives = list.map(readDrive);
     if (drives.length === 0) throw new BadRequest("no drive given");
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
       const now = Date.now();
       for (const d of drives) {
+        const tooLong = [
+          ...lengthFailure("DriverName", d.driverName, LIMITS.name),
+          ...lengthFailure("Target", d.target, LIMITS.name),
+          ...lengthFailure("Reason", d.reason, LIMITS.text),
+          ...lengthFailure("MaterialMessage", d.material, LIMITS.text),
+        ];
+        if (tooLong.length > 0) {
+          failures.push(...tooLong);
+          continue;
+        }
         const vehicle = findVehicle(db, d.vehicleIdent, user.customerId);
         if (!vehicle) {
           failures.push(failure("VehicleIdent", "Das Fahrzeug existiert nicht.", d.vehicleIdent));
@@ -153,7 +166,9 @@ export function registerVehicleRoutes(ctx: Context): void {
     } catch {
       throw new BadRequest('the field "data" is not JSON');
     }
-    const reports = requireArray(data, "data").map((item) => {
+    const list = requireArray(data, "data");
+    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
+    const reports = list.map((item) => {
       const o = requireObject(item, "report");
       const uploads = requireArray(o.uploadFiles ?? [], "uploadFiles").map((u) => {
         const f = requireObject(u, "upload file");
@@ -176,6 +191,8 @@ export function registerVehicleRoutes(ctx: Context): void {
     for (const r of reports) {
       if (!findVehicle(db, r.vehicleIdent, user.customerId)) failures.push(failure("VehicleIdent", "Das Fahrzeug existiert nicht.", r.vehicleIdent));
       if (r.description === "") failures.push(failure("Description", "Die Beschreibung darf nicht leer sein.", ""));
+      failures.push(...lengthFailure("Title", r.title, LIMITS.name), ...lengthFailure("Description", r.description, LIMITS.text));
+      for (const u of r.uploads) failures.push(...lengthFailure("UploadFiles", u.name, LIMITS.name));
     }
     if (failures.length > 0) return validationResult(failures);
 
