@@ -4,6 +4,7 @@ import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 import autocannon, { type Result } from "autocannon";
 import { startServer } from "../src/server.ts";
 
@@ -64,11 +65,41 @@ function amplifyingReservations(targetBytes: number): string {
   return `[${items.join(",")}]`;
 }
 
+/**
+ * Runs autocannon on a thread of its own, so the load it makes and reads does not share the server's event loop.
+ * Certificates are not checked there (autocannon cannot); the verified requests above went to the same port.
+ */
+type ThreadResult = Pick<Result, "errors" | "non2xx" | "statusCodeStats"> & { requests: { average: number }; latency: { p50: number; p99: number } };
+
+function cannonOnThread(options: { url: string; method?: "GET" | "POST"; headers?: Record<string, string>; body?: string; connections: number; duration: number }): Promise<ThreadResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(
+      `const { parentPort, workerData } = require("node:worker_threads");
+       const autocannon = require("autocannon");
+       // Off the main thread autocannon leaves its histograms encoded for the caller to aggregate.
+       autocannon(workerData).then((raw) => autocannon.aggregateResult([raw], workerData)).then((r) => parentPort.postMessage({
+         requests: { average: r.requests.total / r.duration }, latency: { p50: r.latency.p50, p99: r.latency.p99 },
+         statusCodeStats: r.statusCodeStats, errors: r.errors, non2xx: r.non2xx,
+       }), (e) => { throw e; });`,
+      { eval: true, workerData: options },
+    );
+    worker.once("message", (r: ThreadResult) => {
+      resolve(r);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
+}
+
 const MB = 1024 * 1024;
 const webRoot = mkdtempSync(join(tmpdir(), "devserver-bench-web-"));
 writeFileSync(join(webRoot, "index.html"), `<!doctype html><title>Tavelo</title>${"<!-- page -->".repeat(140)}`);
 const dataDir = mkdtempSync(join(tmpdir(), "devserver-bench-"));
-const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600, webRoot });
+// The throughput runs log in thousands of times from one address; the limits would answer most of them with 429.
+const unlimited = { addressMax: 1e9, userNameMax: 1e9 };
+const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600, webRoot, rateLimits: unlimited });
+const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
+const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
 try {
   const loginBody = JSON.stringify({ password: "admin1234", userName: "admin" });
   const login = await verifiedPost(server.port, server.certPem, "/api/user/authenticate", loginBody);
@@ -131,20 +162,24 @@ try {
   }
 
   // Static files share the process with password hashing; this shows whether a flood of logins starves them.
-  const staticRun = (): Promise<Result> =>
-    autocannon({ url: `${base}/index.html`, connections: 10, duration: DURATION_S });
-  const alone = await staticRun();
+  const staticRun = (origin: string): Promise<ThreadResult> =>
+    cannonOnThread({ url: `${origin}/index.html`, connections: 10, duration: DURATION_S });
   const wrongLogin = JSON.stringify({ password: "wrong-password", userName: "member" });
-  const [during, flood] = await Promise.all([
-    staticRun(),
-    autocannon({ url: `${base}/api/user/authenticate`, method: "POST", headers: json, body: wrongLogin, connections: 50, duration: DURATION_S }),
-  ]);
-  const statuses = Object.entries(flood.statusCodeStats ?? {})
-    .map(([code, stat]) => `${stat.count}× ${code}`)
-    .join(", ");
+  const duringFlood = async (origin: string, label: string): Promise<void> => {
+    const [during, flood] = await Promise.all([
+      staticRun(origin),
+      cannonOnThread({ url: `${origin}/api/user/authenticate`, method: "POST", headers: json, body: wrongLogin, connections: 50, duration: DURATION_S }),
+    ]);
+    const statuses = Object.entries(flood.statusCodeStats ?? {})
+      .map(([code, stat]) => `${stat.count}× ${code}`)
+      .join(", ");
+    console.log(`GET /index.html during a flood of wrong passwords for one user (50 connections), ${label}: ${during.requests.average.toFixed(0)} req/s, p99 ${during.latency.p99} ms`);
+    console.log(`  the flood's answers in ${DURATION_S} s: ${statuses || "none"}${flood.errors ? `, ${flood.errors} errors` : ""}`);
+  };
+  const alone = await staticRun(base);
   console.log(`\nGET /index.html alone: ${alone.requests.average.toFixed(0)} req/s, p99 ${alone.latency.p99} ms`);
-  console.log(`GET /index.html during a flood of wrong passwords for one user (50 connections): ${during.requests.average.toFixed(0)} req/s, p99 ${during.latency.p99} ms`);
-  console.log(`  the flood's answers in ${DURATION_S} s: ${statuses || "none"}${flood.errors ? `, ${flood.errors} errors` : ""}`);
+  await duringFlood(base, "rate limits lifted, every attempt hashed");
+  await duringFlood(`https://localhost:${limited.port}`, "default rate limits");
 
   // Last, as it may take the most memory of all.
   const amplifying = amplifyingReservations(262 * 1024);
@@ -163,6 +198,8 @@ try {
   );
 } finally {
   await server.close();
+  await limited.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(limitedDir, { recursive: true, force: true });
   rmSync(webRoot, { recursive: true, force: true });
 }

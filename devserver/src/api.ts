@@ -11,11 +11,13 @@ import { registerReservationRoutes } from "./routes/reservations.ts";
 import { registerPublicUserRoutes, registerUserRoutes } from "./routes/user.ts";
 import { registerVehicleRoutes, UPLOAD_LIMITS } from "./routes/vehicles.ts";
 import { tokenDigest } from "./security.ts";
+import { credentialGuard, type RateLimits } from "./throttle.ts";
 
 export interface ApiOptions {
   db: Db;
   dataDir: string;
   tokenLifetimeSeconds: number;
+  rateLimits: RateLimits;
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -35,7 +37,7 @@ function sessionOf(db: Db, header: string | undefined): SessionUser | null {
 }
 
 export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const { db } = opts;
+  const { db, dataDir, tokenLifetimeSeconds } = opts;
 
   // Answers carry a member's data, errors included; no cache may keep them.
   api.addHook("onSend", async (_req, reply) => {
@@ -43,10 +45,11 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
   });
 
   await api.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+  const guard = await credentialGuard(api, opts.rateLimits);
 
   // Logging in and asking for a reset mail need no session.
   await api.register(async (open) => {
-    registerPublicUserRoutes({ app: open, ...opts });
+    registerPublicUserRoutes({ app: open, db, dataDir, tokenLifetimeSeconds, guard });
   });
 
   await api.register(async (members) => {
@@ -63,7 +66,7 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
     members.all("/", unknown);
     members.all("/*", unknown);
 
-    const ctx: Context = { app: members, ...opts };
+    const ctx: Context = { app: members, db, dataDir, tokenLifetimeSeconds, guard };
     registerUserRoutes(ctx);
     registerVehicleRoutes(ctx);
     registerReservationRoutes(ctx);

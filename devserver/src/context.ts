@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import type { Db } from "./db.ts";
+import type { CredentialGuard } from "./throttle.ts";
 import { Denied, permissionResult, Refused, validationResult, type Json } from "./wire.ts";
 
 export interface SessionUser {
@@ -21,6 +22,8 @@ export interface Context {
   db: Db;
   dataDir: string;
   tokenLifetimeSeconds: number;
+  /** The limits of the routes that try credentials. */
+  guard: CredentialGuard;
 }
 
 type Handler = (
@@ -36,10 +39,18 @@ function sessionUser(req: FastifyRequest): SessionUser {
 }
 
 /** Registers a route of the members' scope that needs the given right (or only a session when right is null). */
-export function route(ctx: Context, method: "GET" | "POST", path: string, right: string | null, handler: Handler): void {
+export function route(
+  ctx: Context,
+  method: "GET" | "POST",
+  path: string,
+  right: string | null,
+  handler: Handler,
+  onRequest?: onRequestHookHandler,
+): void {
   ctx.app.route({
     method,
     url: path,
+    ...(onRequest ? { onRequest } : {}),
     handler: async (req, reply) => {
       const user = sessionUser(req);
       if (right !== null && !user.rights.has(right)) return permissionResult(right);

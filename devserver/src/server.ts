@@ -9,9 +9,11 @@ import { loadOrCreateCertificate } from "./cert.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS } from "./seed.ts";
 export type { Db } from "./db.ts";
+export { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
 const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_DATA_DIR = join(DEVSERVER_DIR, "data");
@@ -38,6 +40,8 @@ export interface StartOptions {
   seedEvents?: number;
   /** Demo passwords; default from the environment, then the documented defaults. */
   passwords?: SeedPasswords;
+  /** Limits of the routes that try credentials; each one not given keeps its default. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface RunningServer {
@@ -113,6 +117,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     db,
     dataDir,
     tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
   });
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;

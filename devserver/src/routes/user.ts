@@ -52,7 +52,7 @@ function rightsOf(ctx: Context, userIdent: string): string[] {
 export function registerPublicUserRoutes(ctx: Context): void {
   const { app, db } = ctx;
 
-  app.post("/user/authenticate", async (req, reply) => {
+  app.post("/user/authenticate", { onRequest: ctx.guard.address }, async (req, reply) => {
     const body = requireObject(req.body);
     const userName = requireString(body, "userName");
     const password = requireString(body, "password");
@@ -62,11 +62,13 @@ export function registerPublicUserRoutes(ctx: Context): void {
     failures.push(...lengthFailure("UserName", userName, LIMITS.name), ...lengthFailure("Password", password, LIMITS.password));
     if (failures.length > 0) return validationResult(failures);
 
+    const proven = await ctx.guard.attempt(req, reply, userName);
     const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
     if (!user || user.deleted === 1) return reply.code(403).send({ statusCode: 403, message: "unknown user" });
     if (user.password_hash === null || !(await verifyPassword(password, user.password_hash))) {
       return reply.code(401).send({ statusCode: 401, message: "wrong password" });
     }
+    await proven();
     const customer = db.prepare("SELECT * FROM customers WHERE id = ?").get(user.customer_id) as CustomerRow;
     return {
       ident: ident(user.ident),
@@ -82,10 +84,12 @@ export function registerPublicUserRoutes(ctx: Context): void {
     };
   });
 
-  app.post("/user/sendResetPassword", async (req) => {
+  app.post("/user/sendResetPassword", { onRequest: ctx.guard.address }, async (req, reply) => {
     const userName = requireString(requireObject(req.body), "userName");
     const tooLong = lengthFailure("UserName", userName, LIMITS.name);
     if (tooLong.length > 0) return validationResult(tooLong);
+    // Each mail counts against the user name, so nobody can fill a member's mailbox.
+    await ctx.guard.attempt(req, reply, userName);
     const user = db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
     // The answer is the same whether or not the user exists, so it reveals no user names.
     if (user && user.deleted === 0 && user.mail) {
@@ -156,7 +160,7 @@ export function registerUserRoutes(ctx: Context): void {
     return okResult();
   });
 
-  route(ctx, "POST", "/user/passwordChange", null, async (req, session) => {
+  route(ctx, "POST", "/user/passwordChange", null, async (req, session, reply) => {
     const body = requireObject(req.body);
     const password = requireString(body, "password");
     const passwordNew = requireString(body, "passwordNew");
@@ -167,10 +171,14 @@ export function registerUserRoutes(ctx: Context): void {
       ...lengthFailure("PasswordNewRetyped", passwordNewRetyped, LIMITS.password),
     ];
     if (tooLong.length > 0) return validationResult(tooLong);
+    // A stolen token must not serve to guess the password either: a wrong current password counts as a failed login.
+    const proven = await ctx.guard.attempt(req, reply, session.userName);
     const user = db.prepare("SELECT * FROM users WHERE ident = ?").get(session.ident) as UserRow;
     const failures: ValidationFailure[] = [];
     if (user.password_hash === null || !(await verifyPassword(password, user.password_hash))) {
       failures.push(failure("Password", "Das aktuelle Passwort ist falsch."));
+    } else {
+      await proven();
     }
     if (passwordNew.length < MIN_PASSWORD_LENGTH) {
       failures.push(failure("PasswordNew", `Das neue Passwort muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen haben.`));
@@ -187,5 +195,5 @@ export function registerUserRoutes(ctx: Context): void {
       return issueToken(ctx, user.ident);
     })();
     return okResult({ token });
-  });
+  }, ctx.guard.address);
 }
