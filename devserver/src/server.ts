@@ -2,12 +2,14 @@ import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { apiPlugin } from "./api.ts";
 import { loadOrCreateCertificate } from "./cert.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
+import { HELMET_OPTIONS } from "./headers.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
@@ -107,6 +109,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       process.stdout.write(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
   }
+
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
 
   if (opts.testMode) registerFaults(app, db, dataDir);
   // Without the test flag these paths do not exist; they must not fall back to the single page either.

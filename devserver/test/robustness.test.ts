@@ -194,6 +194,7 @@ describe("errors of the server itself", () => {
     assert.equal(answer.status, 500);
     assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
     assert.deepEqual(answer.json, { statusCode: 500, message: "internal server error" });
+    assert.equal(answer.headers["cache-control"], "no-store");
     const logged = stderr.mock.calls.map((c) => String(c.arguments[0])).join("");
     assert.match(logged, /^error: GET \/api\/newsletter\/viewCompressed\/n-sommerfest 500: SqliteError: no such table: newsletters/m);
     assert.ok(!logged.includes(token), "no token in the log");
@@ -215,6 +216,40 @@ describe("web build", () => {
     }
     assert.equal((await api.send("POST", "/event/123", { body: "{}" })).status, 404);
   });
+});
+
+describe("security headers", () => {
+  const CSP =
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
+    "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https:;object-src 'none';base-uri 'none';" +
+    "form-action 'none';frame-ancestors 'none'";
+  const cases: { name: string; method?: string; path: string; token?: boolean; body?: string; status: number; api: boolean }[] = [
+    { name: "the single page", path: "/", status: 200, api: false },
+    { name: "a file of the web build", path: "/app.js", status: 200, api: false },
+    { name: "a client route", path: "/event/123", status: 200, api: false },
+    { name: "a POST outside the API", method: "POST", path: "/event/123", body: "{}", status: 404, api: false },
+    { name: "an API answer", path: "/api/vehicle/getformobile", token: true, status: 200, api: true },
+    { name: "a write's result", method: "POST", path: "/api/NotificationSettings/createorupdate", token: true, body: "[]", status: 200, api: true },
+    { name: "a refused session", path: "/api/vehicle/getformobile", status: 401, api: true },
+    { name: "an unknown API path", path: "/api/vehicle/unknown", token: true, status: 404, api: true },
+    { name: "malformed JSON", method: "POST", path: "/api/reservation/createorupdate", token: true, body: "[", status: 400, api: true },
+    { name: "a refused login", method: "POST", path: "/api/user/authenticate", body: '{"password":"x","userName":"member"}', status: 401, api: true },
+  ];
+  for (const c of cases) {
+    it(`come with ${c.name}${c.api ? ", which no cache may keep" : ""}`, async () => {
+      const token = c.token ? await api.login("guest") : undefined;
+      const answer = await api.send(c.method ?? "GET", c.path, { token, body: c.body });
+      assert.equal(answer.status, c.status);
+      const h = answer.headers;
+      assert.equal(h["content-security-policy"], CSP);
+      assert.equal(h["x-content-type-options"], "nosniff");
+      assert.equal(h["x-frame-options"], "DENY");
+      assert.equal(h["referrer-policy"], "no-referrer");
+      assert.equal(h["strict-transport-security"], "max-age=31536000; includeSubDomains");
+      if (c.api) assert.equal(h["cache-control"], "no-store");
+      else assert.notEqual(h["cache-control"], "no-store");
+    });
+  }
 });
 
 describe("fault switch", () => {
