@@ -13,8 +13,8 @@ export const CSP_DIRECTIVES = {
   // Newsletters embed data: images and link https images anywhere; the damage report previews its photo as blob:.
   "img-src": ["'self'", "data:", "blob:", "https:"],
   "font-src": ["'self'"],
-  // A member may point the login form at another organisation's server.
-  "connect-src": ["'self'", "https:"],
+  // A member may point the login form at another organisation's server; the upload reads the photo from its blob:.
+  "connect-src": ["'self'", "https:", "blob:"],
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],

@@ -221,7 +221,7 @@ describe("web build", () => {
 describe("security headers", () => {
   const CSP =
     "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
-    "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https:;object-src 'none';base-uri 'none';" +
+    "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https: blob:;object-src 'none';base-uri 'none';" +
     "form-action 'none';frame-ancestors 'none'";
   const cases: { name: string; method?: string; path: string; token?: boolean; body?: string; status: number; api: boolean }[] = [
     { name: "the single page", path: "/", status: 200, api: false },

@@ -11,7 +11,7 @@ const app = useApp();
 
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
-  "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https:;object-src 'none';base-uri 'none';" +
+  "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https: blob:;object-src 'none';base-uri 'none';" +
   "form-action 'none';frame-ancestors 'none'";
 
 /** A 1x1 PNG. */
@@ -79,6 +79,12 @@ describe("content security policy", () => {
     await chooser.setFiles(file);
     await s.seeId("damageReport.preview");
     assert.match((await s.byId("damageReport.preview").locator("img").first().getAttribute("src")) ?? "", /^blob:/);
+    // Sending reads the photo back from its blob: address.
+    await s.type("damageReport.title", "Kratzer am Tank");
+    await s.type("damageReport.description", "Beim Parken gestreift.");
+    await s.tap("damageReport.submit");
+    await s.page.locator('[data-testid="actionselection.screen"]:visible').first().getByText("Fahrtenbuch", { exact: true }).waitFor();
+    assert.deepEqual((await app.state()).damageReportFiles.map((f) => f.name), ["kratzer.png"]);
 
     // Event details, and the reservation calendar with the form's date picker.
     await s.open();
