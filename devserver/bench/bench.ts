@@ -1,9 +1,11 @@
 // Loopback load figures for the hottest endpoints. Runs are bounded in time; nothing here fails on a figure.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon from "autocannon";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
+import autocannon, { type Result } from "autocannon";
 import { startServer } from "../src/server.ts";
 
 const DURATION_S = Math.min(Number(process.env.BENCH_DURATION ?? 5) || 5, 30);
@@ -31,8 +33,73 @@ function verifiedPost(port: number, ca: string, path: string, body: string, toke
   });
 }
 
+/** Sends a body and counts the answer's bytes without keeping them: an answer may be far larger than the request. */
+function measuredPost(port: number, ca: string, path: string, body: string, token: string): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const headers = { "content-type": "application/json; charset=UTF-8", authorization: `Bearer ${token}` };
+    const req = request({ host: "localhost", port, path, method: "POST", ca, headers, agent: false }, (res) => {
+      let bytes = 0;
+      res.on("data", (c: Buffer) => (bytes += c.length));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/**
+ * One reservation write of the shape that multiplies its answer: the first half of the items are short disjoint
+ * slots, the second half each span all of them, so every late item overlaps every early one.
+ */
+function amplifyingReservations(targetBytes: number): string {
+  const base = new Date(Date.now() + 400 * 86_400_000);
+  base.setHours(0, 0, 0, 0);
+  const item = (from: number, to: number): string =>
+    JSON.stringify({ dateFrom: local(from), dateTo: local(to), name: "a", description: "b", vehicleIdent: "v-krad-1" });
+  const perItem = item(0, 1).length + 1;
+  const half = Math.floor(targetBytes / perItem / 2);
+  const slot = 3_600_000;
+  const items: string[] = [];
+  for (let i = 0; i < half; i++) items.push(item(base.getTime() + i * slot, base.getTime() + i * slot + slot / 2));
+  for (let i = 0; i < half; i++) items.push(item(base.getTime(), base.getTime() + half * slot));
+  return `[${items.join(",")}]`;
+}
+
+/**
+ * Runs autocannon on a thread of its own, so the load it makes and reads does not share the server's event loop.
+ * Certificates are not checked there (autocannon cannot); the verified requests above went to the same port.
+ */
+type ThreadResult = Pick<Result, "errors" | "non2xx" | "statusCodeStats"> & { requests: { average: number }; latency: { p50: number; p99: number } };
+
+function cannonOnThread(options: { url: string; method?: "GET" | "POST"; headers?: Record<string, string>; body?: string; connections: number; duration: number }): Promise<ThreadResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(
+      `const { parentPort, workerData } = require("node:worker_threads");
+       const autocannon = require("autocannon");
+       // Off the main thread autocannon leaves its histograms encoded for the caller to aggregate.
+       autocannon(workerData).then((raw) => autocannon.aggregateResult([raw], workerData)).then((r) => parentPort.postMessage({
+         requests: { average: r.requests.total / r.duration }, latency: { p50: r.latency.p50, p99: r.latency.p99 },
+         statusCodeStats: r.statusCodeStats, errors: r.errors, non2xx: r.non2xx,
+       }), (e) => { throw e; });`,
+      { eval: true, workerData: options },
+    );
+    worker.once("message", (r: ThreadResult) => {
+      resolve(r);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
+}
+
+const MB = 1024 * 1024;
+const webRoot = mkdtempSync(join(tmpdir(), "devserver-bench-web-"));
+writeFileSync(join(webRoot, "index.html"), `<!doctype html><title>Tavelo</title>${"<!-- page -->".repeat(140)}`);
 const dataDir = mkdtempSync(join(tmpdir(), "devserver-bench-"));
-const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600 });
+// The throughput runs log in thousands of times from one address; the limits would answer most of them with 429.
+const unlimited = { addressMax: 1e9, userNameMax: 1e9 };
+const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600, webRoot, rateLimits: unlimited });
+const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
+const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
 try {
   const loginBody = JSON.stringify({ password: "admin1234", userName: "admin" });
   const login = await verifiedPost(server.port, server.certPem, "/api/user/authenticate", loginBody);
@@ -93,7 +160,46 @@ try {
       ].join(" "),
     );
   }
+
+  // Static files share the process with password hashing; this shows whether a flood of logins starves them.
+  const staticRun = (origin: string): Promise<ThreadResult> =>
+    cannonOnThread({ url: `${origin}/index.html`, connections: 10, duration: DURATION_S });
+  const wrongLogin = JSON.stringify({ password: "wrong-password", userName: "member" });
+  const duringFlood = async (origin: string, label: string): Promise<void> => {
+    const [during, flood] = await Promise.all([
+      staticRun(origin),
+      cannonOnThread({ url: `${origin}/api/user/authenticate`, method: "POST", headers: json, body: wrongLogin, connections: 50, duration: DURATION_S }),
+    ]);
+    const statuses = Object.entries(flood.statusCodeStats ?? {})
+      .map(([code, stat]) => `${stat.count}× ${code}`)
+      .join(", ");
+    console.log(`GET /index.html during a flood of wrong passwords for one user (50 connections), ${label}: ${during.requests.average.toFixed(0)} req/s, p99 ${during.latency.p99} ms`);
+    console.log(`  the flood's answers in ${DURATION_S} s: ${statuses || "none"}${flood.errors ? `, ${flood.errors} errors` : ""}`);
+  };
+  const alone = await staticRun(base);
+  console.log(`\nGET /index.html alone: ${alone.requests.average.toFixed(0)} req/s, p99 ${alone.latency.p99} ms`);
+  await duringFlood(base, "rate limits lifted, every attempt hashed");
+  await duringFlood(`https://localhost:${limited.port}`, "default rate limits");
+
+  // Last, as it may take the most memory of all.
+  const amplifying = amplifyingReservations(262 * 1024);
+  const loop = monitorEventLoopDelay({ resolution: 10 });
+  const rssBefore = process.resourceUsage().maxRSS;
+  loop.enable();
+  const started = performance.now();
+  const answer = await measuredPost(server.port, server.certPem, "/api/reservation/createorupdate", amplifying, token);
+  const wall = performance.now() - started;
+  loop.disable();
+  const rssGrowth = (process.resourceUsage().maxRSS - rssBefore) / 1024;
+  console.log(
+    `\nPOST /api/reservation/createorupdate, ${(amplifying.length / 1024).toFixed(0)} KB of overlapping items: ` +
+      `HTTP ${answer.status}, answer ${(answer.bytes / MB).toFixed(2)} MB, ${(wall / 1000).toFixed(2)} s, ` +
+      `event loop blocked up to ${(loop.max / 1e9).toFixed(2)} s, peak memory +${rssGrowth.toFixed(0)} MB`,
+  );
 } finally {
   await server.close();
+  await limited.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(limitedDir, { recursive: true, force: true });
+  rmSync(webRoot, { recursive: true, force: true });
 }

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import type { Db } from "./db.ts";
+import type { CredentialGuard } from "./throttle.ts";
 import { Denied, permissionResult, Refused, validationResult, type Json } from "./wire.ts";
 
 export interface SessionUser {
   ident: string;
   customerId: number;
+  userName: string;
   rights: Set<string>;
 }
 
@@ -15,10 +17,13 @@ declare module "fastify" {
 }
 
 export interface Context {
+  /** The scope the routes go into, inside the API's "/api" prefix. */
   app: FastifyInstance;
   db: Db;
   dataDir: string;
   tokenLifetimeSeconds: number;
+  /** The limits of the routes that try credentials. */
+  guard: CredentialGuard;
 }
 
 type Handler = (
@@ -33,11 +38,19 @@ function sessionUser(req: FastifyRequest): SessionUser {
   return req.user;
 }
 
-/** Registers an /api route that needs the given right (or only a session when right is null). */
-export function route(ctx: Context, method: "GET" | "POST", path: string, right: string | null, handler: Handler): void {
+/** Registers a route of the members' scope that needs the given right (or only a session when right is null). */
+export function route(
+  ctx: Context,
+  method: "GET" | "POST",
+  path: string,
+  right: string | null,
+  handler: Handler,
+  onRequest?: onRequestHookHandler,
+): void {
   ctx.app.route({
     method,
-    url: `/api${path}`,
+    url: path,
+    ...(onRequest ? { onRequest } : {}),
     handler: async (req, reply) => {
       const user = sessionUser(req);
       if (right !== null && !user.rights.has(right)) return permissionResult(right);

@@ -2,24 +2,20 @@ import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyMultipart from "@fastify/multipart";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError } from "fastify";
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
+import { apiPlugin } from "./api.ts";
 import { loadOrCreateCertificate } from "./cert.ts";
-import type { Context } from "./context.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
-import { registerDutyHourRoutes } from "./routes/dutyhours.ts";
-import { registerEventRoutes } from "./routes/events.ts";
-import { registerNewsletterRoutes } from "./routes/newsletters.ts";
-import { registerReservationRoutes } from "./routes/reservations.ts";
-import { registerUserRoutes } from "./routes/user.ts";
-import { registerVehicleRoutes, UPLOAD_LIMITS } from "./routes/vehicles.ts";
+import { HELMET_OPTIONS } from "./headers.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
-import { tokenDigest } from "./security.ts";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS } from "./seed.ts";
 export type { Db } from "./db.ts";
+export { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
 const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_DATA_DIR = join(DEVSERVER_DIR, "data");
@@ -28,7 +24,6 @@ export const DEFAULT_PORT = 8443;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 1800;
 export const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "::1"]);
-const PUBLIC_PATHS = new Set(["/api/user/authenticate", "/api/user/sendResetPassword"]);
 
 export interface StartOptions {
   dataDir: string;
@@ -47,6 +42,8 @@ export interface StartOptions {
   seedEvents?: number;
   /** Demo passwords; default from the environment, then the documented defaults. */
   passwords?: SeedPasswords;
+  /** Limits of the routes that try credentials; each one not given keeps its default. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface RunningServer {
@@ -56,6 +53,23 @@ export interface RunningServer {
   certPem: string;
   db: Db;
   close(): Promise<void>;
+}
+
+function notFound(_req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ statusCode: 404, message: "not found" });
+}
+
+/**
+ * The one error handler: a client's mistake keeps its status and message, anything else is a 500 whose cause goes to
+ * stderr and never to the client. Bodies and headers are not logged, as they carry passwords and tokens.
+ */
+function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const code = err.statusCode;
+  const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+  if (status >= 500) {
+    process.stderr.write(`error: ${req.method} ${req.url.split("?")[0] ?? ""} ${status}: ${err.stack ?? err.message}\n`);
+  }
+  return reply.code(status).send({ statusCode: status, message: status >= 500 ? "internal server error" : err.message });
 }
 
 function removeData(dataDir: string): void {
@@ -86,14 +100,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     forceCloseConnections: true,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
   });
-  app.decorateRequest("user", null);
-
-  const ctx: Context = {
-    app,
-    db,
-    dataDir,
-    tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
-  };
+  // Before anything else, so that every route and hook of every plugin answers through it.
+  app.setErrorHandler(handleError);
 
   if (!opts.quiet) {
     // Method, path and status only: headers and bodies carry tokens and passwords.
@@ -102,58 +110,32 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     });
   }
 
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
+
   if (opts.testMode) registerFaults(app, db, dataDir);
+  // Without the test flag these paths do not exist; they must not fall back to the single page either.
+  await app.register(async (testPaths) => void testPaths.all("/*", notFound), { prefix: "/__test" });
 
-  app.addHook("onRequest", async (req, reply) => {
-    const path = req.url.split("?")[0] ?? "";
-    if (!path.startsWith("/api/") || PUBLIC_PATHS.has(path)) return;
-    const header = req.headers.authorization;
-    const match = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
-    const session = match?.[1]
-      ? (db
-          .prepare(
-            `SELECT u.ident, u.customer_id FROM tokens t JOIN users u ON u.ident = t.user_ident
-             WHERE t.token_hash = ? AND t.expires_at > ? AND u.deleted = 0`,
-          )
-          .get(tokenDigest(match[1]), Date.now()) as { ident: string; customer_id: number } | undefined)
-      : undefined;
-    if (!session) return reply.code(401).send({ statusCode: 401, message: "a valid bearer token is required" });
-    const rights = db.prepare("SELECT right_name FROM user_rights WHERE user_ident = ?").pluck().all(session.ident) as string[];
-    req.user = { ident: session.ident, customerId: session.customer_id, rights: new Set(rights) };
+  await app.register(apiPlugin, {
+    prefix: "/api",
+    db,
+    dataDir,
+    tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
   });
-
-  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
-
-  registerUserRoutes(ctx);
-  registerVehicleRoutes(ctx);
-  registerReservationRoutes(ctx);
-  registerEventRoutes(ctx);
-  registerDutyHourRoutes(ctx);
-  registerNewsletterRoutes(ctx);
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
   const hasWeb = existsSync(join(webRoot, "index.html")) && statSync(webRoot).isDirectory();
   if (hasWeb) await app.register(fastifyStatic, { root: webRoot, prefix: "/", wildcard: true });
 
+  // Everything outside the API: client-side routes load the single page.
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split("?")[0] ?? "";
-    const isApi = path.startsWith("/api/") || path === "/api" || path.startsWith("/__test/");
-    if (!isApi && (req.method === "GET" || req.method === "HEAD")) {
-      // Client-side routes load the single page.
-      if (hasWeb) return reply.type("text/html; charset=utf-8").sendFile("index.html");
-      return reply
-        .code(503)
-        .type("text/plain; charset=utf-8")
-        .send("The web build is missing. Build it with: cd app && npx expo export -p web --output-dir dist\n");
-    }
-    return reply.code(404).send({ statusCode: 404, message: "not found" });
-  });
-
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
-    const code = err.statusCode;
-    const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
-    if (status >= 500 && !opts.quiet) process.stderr.write(`error: ${err.message}\n`);
-    return reply.code(status).send({ statusCode: status, message: status >= 500 ? "internal server error" : err.message });
+    if (req.method !== "GET" && req.method !== "HEAD") return notFound(req, reply);
+    if (hasWeb) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    return reply
+      .code(503)
+      .type("text/plain; charset=utf-8")
+      .send("The web build is missing. Build it with: cd app && npx expo export -p web --output-dir dist\n");
   });
 
   try {

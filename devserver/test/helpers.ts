@@ -22,6 +22,8 @@ export interface Client {
 }
 
 export interface SendOptions {
+  /** The loopback address to connect from, such as 127.0.0.2, to stand for another client. */
+  from?: string;
   token?: string;
   body?: string | Buffer;
   headers?: Record<string, string>;
@@ -54,7 +56,7 @@ function makeClient(server: RunningServer, dataDir: string): Client {
         headers["content-type"] = "application/json; charset=UTF-8";
       }
       const req = request(
-        { host: "localhost", port: server.port, path, method, headers, ca: server.certPem, agent: false },
+        { host: options.from === undefined ? "localhost" : "127.0.0.1", localAddress: options.from, port: server.port, path, method, headers, ca: server.certPem, agent: false },
         (res) => {
           const chunks: Buffer[] = [];
           res.on("data", (c: Buffer) => chunks.push(c));

@@ -102,6 +102,25 @@ describe("newsletters", () => {
     assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM newsletters").pluck().get(), 5);
   });
 
+  for (const sortColumn of ["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf", ""]) {
+    it(`answers 400 for the sort column ${JSON.stringify(sortColumn)}, naming no inner workings`, async () => {
+      const token = await api.login("member");
+      const answer = await api.post("/api/NewsLetter/findBySearchValue", { ...sent, sortColumn }, token);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { statusCode: 400, message: `unknown sortColumn "${sortColumn}"` });
+    });
+  }
+
+  it("sorts by each known column", async () => {
+    const token = await api.login("member");
+    for (const [sortColumn, key] of [["CreateDate", "date"], ["Title", "title"], ["State", "state"]] as const) {
+      const page = (await api.post("/api/NewsLetter/findBySearchValue", { ...sent, sortColumn, isDescending: false }, token)).json as { data: NewsletterJson[] };
+      const values = page.data.map((n) => n[key]);
+      assert.equal(values.length, 5, sortColumn);
+      assert.deepEqual(values, [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)), sortColumn);
+    }
+  });
+
   it("matches paths by their exact spelling", async () => {
     const token = await api.login("member");
     assert.equal((await api.post("/api/newsletter/findBySearchValue", sent, token)).status, 404);

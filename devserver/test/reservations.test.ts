@@ -131,6 +131,8 @@ describe("creating reservations", () => {
     { name: "a begin equal to the end", fields: { dateFrom: local(from), dateTo: local(from) }, failures: ["InvalidDateTimeRange"] },
     { name: "an unknown vehicle", fields: { vehicleIdent: "v-unbekannt", dateFrom: local(from), dateTo: local(to) }, failures: ["VehicleIdent"] },
     { name: "everything empty", fields: { name: "", description: "" }, failures: ["Name", "Description", "DateFrom", "DateTo"] },
+    { name: "a title over 200 characters", fields: { name: "T".repeat(201), dateFrom: local(from), dateTo: local(to) }, failures: ["Name"] },
+    { name: "a description over 4,000 characters", fields: { description: "D".repeat(4001), dateFrom: local(from), dateTo: local(to) }, failures: ["Description"] },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name} and stores nothing`, async () => {
@@ -153,6 +155,13 @@ describe("creating reservations", () => {
     assert.ok(overlaps.every((r) => typeof r.dateFrom === "string" && typeof r.name === "string" && r.vehicleIdent.ident === V.truck));
   });
 
+  it("takes a title of 200 and a description of 4,000 characters", async () => {
+    const token = await api.login("member");
+    const { from, to } = slot(31);
+    const answer = await api.post("/api/reservation/createorupdate", body({ name: "T".repeat(200), description: "D".repeat(4000), dateFrom: local(from), dateTo: local(to) }), token);
+    assert.deepEqual(answer.json, OK);
+  });
+
   it("allows a reservation that begins exactly when another ends", async () => {
     const token = await api.login("admin");
     const first = slot(40);
@@ -166,6 +175,87 @@ describe("creating reservations", () => {
     for (const b of [{ name: "x" }, [], ["x"], [{ name: 5 }]]) {
       assert.equal((await api.post("/api/reservation/createorupdate", b, token)).status, 400, JSON.stringify(b));
     }
+  });
+});
+
+describe("writes that would multiply their answer", () => {
+  /** Items whose first half are short disjoint slots and whose second half each span all of them. */
+  function amplifying(items: number, vehicleIdent: string, start: number): unknown[] {
+    const half = Math.floor(items / 2);
+    const early = Array.from({ length: half }, (_, i) => ({ dateFrom: local(start + i * HOUR), dateTo: local(start + i * HOUR + HOUR / 2), name: "a", description: "b", vehicleIdent }));
+    const late = Array.from({ length: items - half }, () => ({ dateFrom: local(start), dateTo: local(start + half * HOUR), name: "a", description: "b", vehicleIdent }));
+    return [...early, ...late];
+  }
+
+  const count = (): unknown => api.server.db.prepare("SELECT COUNT(*) FROM reservations").pluck().get();
+
+  it("refuses a 262 KB write of mutually overlapping items at once, with a small answer", async () => {
+    const token = await api.login("member");
+    const items = amplifying(2200, V.trailerMedium, slot(200).from);
+    const text = JSON.stringify(items);
+    assert.ok(text.length > 262 * 1024, `${text.length} bytes`);
+    const before = count();
+    const started = performance.now();
+    const answer = await api.send("POST", "/api/reservation/createorupdate", { token, body: text });
+    const wall = performance.now() - started;
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, {
+      validationFailures: [{ propertyName: "Count", errorMessage: "Höchstens 20 Einträge je Anfrage.", attemptedValue: items.length }],
+      permissionFailure: null,
+      statusCode: 400,
+      exception: null,
+    });
+    // Generous bounds on a shared machine: before, this answer was 338 MB after 16 s.
+    assert.ok(answer.text.length < 1024, `${answer.text.length} bytes`);
+    assert.ok(wall < 5000, `${wall.toFixed(0)} ms`);
+    assert.equal(count(), before);
+  });
+
+  it("lists at most 20 overlaps per item, the earliest first, for a write at the item limit", async () => {
+    const token = await api.login("member");
+    const start = slot(220).from;
+    // 100 stored reservations of one slot, as only the database itself can hold them.
+    const insert = api.server.db.prepare(
+      "INSERT INTO reservations (ident, vehicle_ident, creator_ident, customer_id, name, description, date_from, date_to) VALUES (?, ?, 'u-admin', 1, 'Block', 'x', ?, ?)",
+    );
+    const stored = Array.from({ length: 100 }, (_, i) => ({ ident: `r-block-${String(i).padStart(3, "0")}`, from: start + (99 - i) * 60_000 }));
+    for (const r of stored) insert.run(r.ident, V.trailerCold, r.from, start + 10 * HOUR);
+    const before = count();
+    const items = Array.from({ length: 20 }, () => ({ dateFrom: local(start), dateTo: local(start + 10 * HOUR), name: "a", description: "b", vehicleIdent: V.trailerCold }));
+    const started = performance.now();
+    const answer = await api.post("/api/reservation/createorupdate", items, token);
+    const wall = performance.now() - started;
+    const failures = (answer.json as { validationFailures: { propertyName: string; attemptedValue: ReservationJson[] }[] }).validationFailures;
+    assert.deepEqual(failures.map((f) => f.propertyName), Array(20).fill("Overlaps"));
+    const earliest = [...stored].sort((a, b) => a.from - b.from).slice(0, 20).map((r) => r.ident);
+    for (const f of failures) assert.deepEqual(f.attemptedValue.map((r) => r.ident.ident), earliest);
+    assert.ok(answer.text.length < 200 * 1024, `${answer.text.length} bytes`);
+    assert.ok(wall < 5000, `${wall.toFixed(0)} ms`);
+    assert.equal(count(), before);
+    api.server.db.prepare("DELETE FROM reservations WHERE ident LIKE 'r-block-%'").run();
+  });
+
+  it("stores a write of 20 items, and refuses 21", async () => {
+    const token = await api.login("member");
+    const start = slot(240).from;
+    const items = Array.from({ length: 21 }, (_, i) => ({ dateFrom: local(start + i * HOUR), dateTo: local(start + i * HOUR + HOUR / 2), name: `Teil ${i}`, description: "b", vehicleIdent: V.truckBig }));
+    const before = count() as number;
+    assert.deepEqual(failedProperties(await api.post("/api/reservation/createorupdate", items, token)), ["Count"]);
+    assert.equal(count(), before);
+    assert.deepEqual((await api.post("/api/reservation/createorupdate", items.slice(0, 20), token)).json, OK);
+    assert.equal(count(), before + 20);
+  });
+
+  it("refuses the second of two items of one write that take the same slot", async () => {
+    const token = await api.login("member");
+    const { from, to } = slot(260);
+    const item = { dateFrom: local(from), dateTo: local(to), name: "Doppelt", description: "b", vehicleIdent: V.truckBig };
+    const before = count();
+    const answer = await api.post("/api/reservation/createorupdate", [item, item], token);
+    const failures = (answer.json as { validationFailures: { propertyName: string; attemptedValue: ReservationJson[] }[] }).validationFailures;
+    assert.deepEqual(failures.map((f) => f.propertyName), ["Overlaps"]);
+    assert.deepEqual(failures[0]?.attemptedValue.map((r) => [r.name, r.dateFrom, r.dateTo]), [["Doppelt", local(from), local(to)]]);
+    assert.equal(count(), before);
   });
 });
 

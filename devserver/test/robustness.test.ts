@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, it } from "node:test";
+import { describe, it, mock } from "node:test";
 import { SEED, startServer } from "../src/server.ts";
-import { DAY, OK, useServer } from "./helpers.ts";
+import { DAY, OK, failedProperties, local, useServer } from "./helpers.ts";
 
 const webRoot = mkdtempSync(join(tmpdir(), "devserver-web-"));
 writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Client</title>");
@@ -74,11 +74,131 @@ describe("bad input", () => {
     assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM reservations WHERE ident = ?").pluck().get(id), 0);
   });
 
-  it("answers unknown API paths with JSON 404", async () => {
-    const token = await api.login("admin");
-    const answer = await api.get("/api/vehicle/unknown", token);
-    assert.equal(answer.status, 404);
+  for (const [method, path] of [["GET", "/api/vehicle/unknown"], ["GET", "/api"], ["GET", "/api/"], ["POST", "/api/vehicle/unknown"], ["GET", "/api/user/authenticate"], ["HEAD", "/api/nothing"]] as const) {
+    it(`answers ${method} ${path} with a JSON 404 behind the session check`, async () => {
+      const token = await api.login("admin");
+      const anonymous = await api.send(method, path);
+      assert.equal(anonymous.status, 401);
+      const answer = await api.send(method, path, { token });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+      if (method !== "HEAD") assert.deepEqual(answer.json, { statusCode: 404, message: "not found" });
+    });
+  }
+});
+
+describe("limits on what one write carries", () => {
+  const stored = (): string => {
+    const db = api.server.db;
+    return JSON.stringify(["drives", "events", "event_feedbacks", "notification_settings", "users", "password_resets"].map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
+  };
+  const later = local(Date.now() + 400 * DAY);
+  const drive = { ident: null, vehicleIdent: SEED.vehicles.motorcycle, driverName: "Jonas Becker", target: "Wache", reason: "Dienst", kmStart: 10, kmEnd: null, materialConsumptionReport: null };
+  const setting = (i: number): Record<string, unknown> => ({ settingsKey: `Key${i}`, settingsValue: true });
+  const cases: { name: string; user: "admin" | "member" | null; path: string; body: unknown; failures: string[] }[] = [
+    { name: "21 drives", user: "admin", path: "/api/drive/createorupdate", body: Array(21).fill(drive), failures: ["Count"] },
+    { name: "a driver's name over 200 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, driverName: "x".repeat(201) }], failures: ["DriverName"] },
+    { name: "a target over 200 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, target: "x".repeat(201) }], failures: ["Target"] },
+    { name: "a reason over 4,000 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, reason: "x".repeat(4001) }], failures: ["Reason"] },
+    { name: "a material report over 4,000 characters", user: "admin", path: "/api/drive/createorupdate", body: [{ ...drive, materialConsumptionReport: { materialMessage: "x".repeat(4001) } }], failures: ["MaterialMessage"] },
+    { name: "21 state changes to publish", user: "admin", path: "/api/eventState/publish", body: Array(21).fill({ eventIdent: SEED.events.planned, timeOfChange: null }), failures: ["Count"] },
+    { name: "21 state changes to close", user: "admin", path: "/api/eventState/close", body: Array(21).fill({ eventIdent: SEED.events.running, timeOfChange: later }), failures: ["Count"] },
+    { name: "a feedback comment over 2,000 characters", user: "member", path: "/api/eventfeedback/createfeedback", body: { eventIdent: SEED.events.published, comment: "x".repeat(2001), type: "committed" }, failures: ["Comment"] },
+    { name: "101 notification settings", user: "member", path: "/api/NotificationSettings/createorupdate", body: Array.from({ length: 101 }, (_, i) => setting(i)), failures: ["Count"] },
+    { name: "20,000 notification settings", user: "member", path: "/api/NotificationSettings/createorupdate", body: Array.from({ length: 20_000 }, (_, i) => setting(i)), failures: ["Count"] },
+    { name: "a setting key over 200 characters", user: "member", path: "/api/NotificationSettings/createorupdate", body: [{ settingsKey: "K".repeat(201), settingsValue: true }], failures: ["SettingsKey"] },
+    { name: "a user name over 200 characters", user: null, path: "/api/user/authenticate", body: { password: "member1234", userName: "m".repeat(201) }, failures: ["UserName"] },
+    { name: "a password over 1,024 characters", user: null, path: "/api/user/authenticate", body: { password: "p".repeat(1025), userName: "member" }, failures: ["Password"] },
+    { name: "a reset for a user name over 200 characters", user: null, path: "/api/user/sendResetPassword", body: { userName: "m".repeat(201) }, failures: ["UserName"] },
+    { name: "a new password over 1,024 characters", user: "member", path: "/api/user/passwordChange", body: { password: "member1234", passwordNew: "n".repeat(1025), passwordNewRetyped: "n".repeat(1025) }, failures: ["PasswordNew", "PasswordNewRetyped"] },
+    { name: "a current password over 1,024 characters", user: "member", path: "/api/user/passwordChange", body: { password: "p".repeat(1025), passwordNew: "neues-passwort", passwordNewRetyped: "neues-passwort" }, failures: ["Password"] },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name} as a validation failure and stores nothing`, async () => {
+      const token = c.user === null ? undefined : await api.login(c.user);
+      const before = stored();
+      const answer = await api.post(c.path, c.body, token);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(failedProperties(answer), c.failures);
+      assert.ok(answer.text.length < 1024, `${answer.text.length} bytes`);
+      assert.equal(stored(), before);
+    });
+  }
+
+  it("stores 100 notification settings and a comment of 2,000 characters", async () => {
+    const token = await api.login("guest");
+    const settings = Array.from({ length: 100 }, (_, i) => ({ settingsKey: i === 0 ? "K".repeat(200) : `Key${i}`, settingsValue: i % 2 === 0 }));
+    assert.deepEqual((await api.post("/api/NotificationSettings/createorupdate", settings, token)).json, OK);
+    assert.deepEqual(((await api.get("/api/user/getUserinfo", token)).json as { notificationSettings: unknown }).notificationSettings, settings);
+    const member = await api.login("member");
+    const comment = "ü".repeat(2000);
+    assert.deepEqual((await api.post("/api/eventfeedback/createfeedback", { eventIdent: SEED.events.published, comment, type: "conditional" }, member)).json, OK);
+    assert.equal(api.server.db.prepare("SELECT comment FROM event_feedbacks WHERE user_ident = 'u-member' AND event_ident = ?").pluck().get(SEED.events.published), comment);
+  });
+});
+
+describe("paths the router reads differently from their text", () => {
+  // Each spelling either reaches the route, and then its session check, or reaches none: it never gets data without one.
+  const cases: { path: string; anonymous: number; withToken: number }[] = [
+    { path: "/api/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/%61pi/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/%61%70%69/vehicle/getformobile", anonymous: 401, withToken: 200 },
+    { path: "/api/vehicle/%67etformobile", anonymous: 401, withToken: 200 },
+    { path: "/api/%2e%2e/api/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/%2E%2E/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/../api/vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api//vehicle/getformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile/", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle%2Fgetformobile", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile%00", anonymous: 401, withToken: 404 },
+    { path: "/api/vehicle/getformobile;x", anonymous: 401, withToken: 404 },
+    // Not API paths at all: the static files refuse the first, the second is a client route of the single page.
+    { path: "//api/vehicle/getformobile", anonymous: 403, withToken: 403 },
+    { path: "/API/vehicle/getformobile", anonymous: 200, withToken: 200 },
+  ];
+  for (const c of cases) {
+    it(`${c.path}: ${c.anonymous} without a session, ${c.withToken} with one`, async () => {
+      const token = await api.login("member");
+      const anonymous = await api.get(c.path);
+      assert.equal(anonymous.status, c.anonymous);
+      assert.doesNotMatch(anonymous.text, /v-krad-1/);
+      const answer = await api.get(c.path, token);
+      assert.equal(answer.status, c.withToken);
+      if (c.withToken === 200 && c.anonymous === 401) assert.match(answer.text, /"v-krad-1"/);
+    });
+  }
+
+  it("runs the session check for a decoded spelling of a write too", async () => {
+    const count = api.server.db.prepare("SELECT COUNT(*) FROM reservations").pluck().get();
+    const answer = await api.post("/%61pi/reservation/createorupdate", [
+      { dateFrom: "2031-01-01T10:00:00.000", dateTo: "2031-01-01T11:00:00.000", name: "x", description: "y", vehicleIdent: SEED.vehicles.motorcycle },
+    ]);
+    assert.equal(answer.status, 401);
+    assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM reservations").pluck().get(), count);
+  });
+});
+
+describe("errors of the server itself", () => {
+  it("answers 500 without inner text and writes the cause to stderr", async () => {
+    const token = await api.login("member");
+    const db = api.server.db;
+    const stderr = mock.method(process.stderr, "write", () => true);
+    db.exec("ALTER TABLE newsletters RENAME TO newsletters_away");
+    let answer;
+    try {
+      answer = await api.get(`/api/newsletter/viewCompressed/${SEED.newsletters.released}`, token);
+    } finally {
+      db.exec("ALTER TABLE newsletters_away RENAME TO newsletters");
+      stderr.mock.restore();
+    }
+    assert.equal(answer.status, 500);
     assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+    assert.deepEqual(answer.json, { statusCode: 500, message: "internal server error" });
+    assert.equal(answer.headers["cache-control"], "no-store");
+    const logged = stderr.mock.calls.map((c) => String(c.arguments[0])).join("");
+    assert.match(logged, /^error: GET \/api\/newsletter\/viewCompressed\/n-sommerfest 500: SqliteError: no such table: newsletters/m);
+    assert.ok(!logged.includes(token), "no token in the log");
+    assert.equal((await api.get(`/api/newsletter/viewCompressed/${SEED.newsletters.released}`, token)).status, 200);
   });
 });
 
@@ -88,11 +208,48 @@ describe("web build", () => {
     assert.equal(index.status, 200);
     assert.equal(index.text, "<!doctype html><title>Client</title>");
     assert.equal((await api.get("/app.js")).text, "console.log(1);");
-    const route = await api.get("/eventManager/details");
-    assert.equal(route.status, 200);
-    assert.equal(route.text, index.text);
-    assert.match(String(route.headers["content-type"]), /^text\/html/);
+    for (const path of ["/eventManager/details", "/event/123", "/newsletter/n-sommerfest?x=1"]) {
+      const route = await api.get(path);
+      assert.equal(route.status, 200, path);
+      assert.equal(route.text, index.text, path);
+      assert.match(String(route.headers["content-type"]), /^text\/html/, path);
+    }
+    assert.equal((await api.send("POST", "/event/123", { body: "{}" })).status, 404);
   });
+});
+
+describe("security headers", () => {
+  const CSP =
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
+    "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https: blob:;object-src 'none';base-uri 'none';" +
+    "form-action 'none';frame-ancestors 'none'";
+  const cases: { name: string; method?: string; path: string; token?: boolean; body?: string; status: number; api: boolean }[] = [
+    { name: "the single page", path: "/", status: 200, api: false },
+    { name: "a file of the web build", path: "/app.js", status: 200, api: false },
+    { name: "a client route", path: "/event/123", status: 200, api: false },
+    { name: "a POST outside the API", method: "POST", path: "/event/123", body: "{}", status: 404, api: false },
+    { name: "an API answer", path: "/api/vehicle/getformobile", token: true, status: 200, api: true },
+    { name: "a write's result", method: "POST", path: "/api/NotificationSettings/createorupdate", token: true, body: "[]", status: 200, api: true },
+    { name: "a refused session", path: "/api/vehicle/getformobile", status: 401, api: true },
+    { name: "an unknown API path", path: "/api/vehicle/unknown", token: true, status: 404, api: true },
+    { name: "malformed JSON", method: "POST", path: "/api/reservation/createorupdate", token: true, body: "[", status: 400, api: true },
+    { name: "a refused login", method: "POST", path: "/api/user/authenticate", body: '{"password":"x","userName":"member"}', status: 401, api: true },
+  ];
+  for (const c of cases) {
+    it(`come with ${c.name}${c.api ? ", which no cache may keep" : ""}`, async () => {
+      const token = c.token ? await api.login("guest") : undefined;
+      const answer = await api.send(c.method ?? "GET", c.path, { token, body: c.body });
+      assert.equal(answer.status, c.status);
+      const h = answer.headers;
+      assert.equal(h["content-security-policy"], CSP);
+      assert.equal(h["x-content-type-options"], "nosniff");
+      assert.equal(h["x-frame-options"], "DENY");
+      assert.equal(h["referrer-policy"], "no-referrer");
+      assert.equal(h["strict-transport-security"], "max-age=31536000; includeSubDomains");
+      if (c.api) assert.equal(h["cache-control"], "no-store");
+      else assert.notEqual(h["cache-control"], "no-store");
+    });
+  }
 });
 
 describe("fault switch", () => {

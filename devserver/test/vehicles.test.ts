@@ -263,6 +263,47 @@ describe("damage reports", () => {
     });
   }
 
+  const overLimit: { name: string; data: () => string; failures: string[] }[] = [
+    { name: "21 reports", data: () => JSON.stringify(Array(21).fill({ vehicleIdent: V.van, description: "d", title: "t", uploadFiles: [] })), failures: ["Count"] },
+    { name: "a title over 200 characters", data: () => JSON.stringify([{ vehicleIdent: V.van, description: "d", title: "t".repeat(201), uploadFiles: [] }]), failures: ["Title"] },
+    { name: "a description over 4,000 characters", data: () => reportData([], "d".repeat(4001)), failures: ["Description"] },
+    { name: "a photo name over 200 characters", data: () => reportData([{ clientIdent: randomUUID(), name: `${"n".repeat(197)}.png` }]), failures: ["UploadFiles"] },
+  ];
+  for (const c of overLimit) {
+    it(`refuses ${c.name} as a validation failure and stores nothing`, async () => {
+      const token = await api.login("admin");
+      const before = api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get();
+      const answer = await upload(token, [{ name: "data", content: c.data() }]);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(failedProperties(answer), c.failures);
+      assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get(), before);
+    });
+  }
+
+  // The parser's own findings are the client's fault too, and their texts stay inside the server.
+  const malformed: { name: string; type: string; status?: number; body: (boundary: string) => string }[] = [
+    { name: "no boundary", type: "multipart/form-data", body: () => '--x\r\nContent-Disposition: form-data; name="data"\r\n\r\n[]\r\n--x--\r\n' },
+    { name: "an empty boundary", type: "multipart/form-data; boundary=", status: 415, body: () => "--\r\n\r\n" },
+    { name: "a body that ends inside a part", type: "multipart/form-data; boundary=b1", body: (b) => `--${b}\r\nContent-Disposition: form-data; name="data"\r\n\r\n[{"vehicleIdent": ` },
+    { name: "another boundary than declared", type: "multipart/form-data; boundary=b1", body: () => '--b2\r\nContent-Disposition: form-data; name="data"\r\n\r\n[]\r\n--b2--\r\n' },
+    { name: "a part without headers", type: "multipart/form-data; boundary=b1", body: (b) => `--${b}\r\n\r\nx\r\n--${b}--\r\n` },
+  ];
+  for (const c of malformed) {
+    it(`answers malformed multipart with ${c.status ?? 400}: ${c.name}`, async () => {
+      const token = await api.login("admin");
+      const before = api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get();
+      const answer = await api.send("POST", "/api/damagereport/createorupdate", {
+        body: c.body("b1"),
+        headers: { authorization: `Bearer ${token}`, "content-type": c.type },
+      });
+      assert.equal(answer.status, c.status ?? 400);
+      assert.equal(answer.headers["content-type"], "application/json; charset=utf-8");
+      assert.deepEqual(Object.keys(answer.json as object), ["statusCode", "message"]);
+      assert.doesNotMatch(answer.text, /Boundary|Unexpected end|Multipart/);
+      assert.equal(api.server.db.prepare("SELECT COUNT(*) FROM damage_reports").pluck().get(), before);
+    });
+  }
+
   it("answers a JSON body instead of multipart with 400", async () => {
     const token = await api.login("admin");
     assert.equal((await api.post("/api/damagereport/createorupdate", [], token)).status, 400);

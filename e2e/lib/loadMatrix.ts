@@ -1,14 +1,18 @@
 // The rows of the fault matrix for a screen's load, built from one table entry per screen.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Request } from "playwright-core";
+import type { Request, Response } from "playwright-core";
 import { type ExtraFault, hangPastTimeout, TRANSIENT_FAULTS, type useMatrix } from "./faultMatrix.ts";
 import type { App, FaultRule, Screen, SeedUser } from "./harness.ts";
 import { assertLoggedOut, AUTH, failRenewal, hangRenewal, LOAD_FAILED, refuseRenewal, storedSession } from "./renewal.ts";
 
 export type Matrix = ReturnType<typeof useMatrix>;
 
-/** The answer to the next request of a path (a trailing "*" makes it a prefix), finished or failed. */
+/**
+ * The answer to the next request of a path (a trailing "*" makes it a prefix): its status has come, or the request
+ * failed. Not its body: the API's answers are not to be stored ("no-store"), so the browser keeps the body of a
+ * refusal that the client never reads in the connection, and such a request never counts as finished.
+ */
 export interface Answer {
   readonly settled: Promise<void>;
   readonly done: () => boolean;
@@ -21,15 +25,17 @@ export function answerOf(s: Screen, path: string): Answer {
     return path.endsWith("*") ? p.startsWith(path.slice(0, -1)) : p === path;
   };
   const settled = new Promise<void>((resolve) => {
-    const hit = (req: Request): void => {
-      if (!matches(req.url())) return;
+    const hit = (url: string): void => {
+      if (!matches(url)) return;
       done = true;
-      s.page.off("requestfinished", hit);
-      s.page.off("requestfailed", hit);
+      s.page.off("response", answered);
+      s.page.off("requestfailed", failed);
       resolve();
     };
-    s.page.on("requestfinished", hit);
-    s.page.on("requestfailed", hit);
+    const answered = (res: Response): void => hit(res.url());
+    const failed = (req: Request): void => hit(req.url());
+    s.page.on("response", answered);
+    s.page.on("requestfailed", failed);
   });
   return { settled, done: () => done };
 }

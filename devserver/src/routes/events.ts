@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { param, route, type Context, type SessionUser } from "../context.ts";
 import { prepared } from "../db.ts";
+import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
 import { EVENT_COLUMNS, eventRowOf, eventsJsonText, isSignedIn, peopleOf, type EventRow } from "../records.ts";
 import {
   BadRequest,
@@ -15,6 +16,7 @@ import {
   requireArray,
   requireObject,
   requireString,
+  validationResult,
   type ValidationFailure,
 } from "../wire.ts";
 
@@ -138,7 +140,9 @@ export function registerEventRoutes(ctx: Context): void {
   route(ctx, "POST", "/eventbooking/signOut", "eventsSignOut", booking(false));
 
   const readChanges = (body: unknown): { eventIdent: string; time: number | null }[] => {
-    const list = requireArray(body).map((item) => {
+    const items = requireArray(body);
+    if (items.length > LIMITS.itemsPerWrite) throw new Refused([countFailure(items.length, LIMITS.itemsPerWrite)]);
+    const list = items.map((item) => {
       const o = requireObject(item, "state change");
       const eventIdent = requireString(o, "eventIdent");
       const text = optString(o, "timeOfChange");
@@ -211,6 +215,8 @@ export function registerEventRoutes(ctx: Context): void {
     const eventIdent = requireString(o, "eventIdent");
     const comment = optString(o, "comment") ?? "";
     const typeWord = requireString(o, "type");
+    const tooLong = lengthFailure("Comment", comment, LIMITS.comment);
+    if (tooLong.length > 0) return validationResult(tooLong);
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
       const type = FEEDBACK_WORDS.indexOf(typeWord);

@@ -14,7 +14,12 @@ import {
 import { MAX_TAKE } from "./events.ts";
 
 const RIGHT = "newsLetter";
-const SORT_COLUMNS: Record<string, string> = { CreateDate: "create_date", Title: "title", State: "state" };
+// A Map, not an object: a request's "__proto__" or "constructor" must not find anything.
+const SORT_COLUMNS = new Map([
+  ["CreateDate", "create_date"],
+  ["Title", "title"],
+  ["State", "state"],
+]);
 
 interface NewsletterRow {
   ident: string;
@@ -43,8 +48,8 @@ export function registerNewsletterRoutes(ctx: Context): void {
   route(ctx, "POST", "/NewsLetter/findBySearchValue", RIGHT, (req, user) => {
     const o = requireObject(req.body);
     const sortName = optString(o, "sortColumn") ?? "CreateDate";
-    const column = SORT_COLUMNS[sortName];
-    if (!column) throw new BadRequest(`unknown sortColumn "${sortName}"`);
+    const column = SORT_COLUMNS.get(sortName);
+    if (column === undefined) throw new BadRequest(`unknown sortColumn "${sortName}"`);
     const skip = optInteger(o, "skip") ?? 0;
     const take = optInteger(o, "take") ?? 50;
     if (skip < 0 || take < 0 || take > MAX_TAKE) throw new BadRequest(`skip must be >= 0 and take between 0 and ${MAX_TAKE}`);

@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { param, route, type Context } from "../context.ts";
+import { prepared } from "../db.ts";
+import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
 import { findVehicle, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
 import {
   BadRequest,
@@ -15,6 +17,7 @@ import {
   Refused,
   requireArray,
   requireObject,
+  validationResult,
   type ValidationFailure,
 } from "../wire.ts";
 
@@ -57,8 +60,19 @@ export function registerReservationRoutes(ctx: Context): void {
     });
   });
 
+  // Reservations that end after the new one begins, through the index on their ends: past reservations, however many,
+  // are never read. Capped, as one member's slot may overlap many others.
+  const overlapsOf = (vehicle: string, from: number, to: number, except: string | null): ReservationRow[] =>
+    prepared(
+      db,
+      `SELECT * FROM reservations INDEXED BY reservations_vehicle_end
+       WHERE vehicle_ident = ? AND date_to > ? AND date_from < ? AND ident IS NOT ? ORDER BY date_from, ident LIMIT ?`,
+    ).all(vehicle, from, to, except, LIMITS.overlapsListed) as ReservationRow[];
+
   route(ctx, "POST", "/reservation/createorupdate", RIGHT, (req, user) => {
-    const items = requireArray(req.body).map((item) => {
+    const list = requireArray(req.body);
+    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
+    const items = list.map((item) => {
       const o = requireObject(item, "reservation");
       return {
         ident: optString(o, "ident"),
@@ -77,14 +91,16 @@ export function registerReservationRoutes(ctx: Context): void {
         const own: ValidationFailure[] = [];
         let existing: ReservationRow | undefined;
         if (r.ident !== null) {
-          existing = db.prepare("SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(r.ident, user.customerId) as
+          existing = prepared(db, "SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(r.ident, user.customerId) as
             | ReservationRow
             | undefined;
           if (!existing) own.push(failure("Ident", "Die Reservierung existiert nicht.", r.ident));
           else if (existing.creator_ident !== user.ident) throw new Denied(RIGHT);
         }
         if (r.name.trim() === "") own.push(failure("Name", "Der Name darf nicht leer sein.", r.name));
+        own.push(...lengthFailure("Name", r.name, LIMITS.name));
         if (r.description.trim() === "") own.push(failure("Description", "Die Beschreibung darf nicht leer sein.", r.description));
+        own.push(...lengthFailure("Description", r.description, LIMITS.text));
         const from = r.dateFrom === null ? null : parseDateTime(r.dateFrom);
         const to = r.dateTo === null ? null : parseDateTime(r.dateTo);
         if (from === null) own.push(failure("DateFrom", "Das Datum ist ungültig.", r.dateFrom));
@@ -95,11 +111,8 @@ export function registerReservationRoutes(ctx: Context): void {
         const vehicle = findVehicle(db, r.vehicleIdent, user.customerId);
         if (!vehicle) own.push(failure("VehicleIdent", "Das Fahrzeug existiert nicht.", r.vehicleIdent));
         if (vehicle && from !== null && to !== null && from < to) {
-          const overlapping = db
-            .prepare(
-              "SELECT * FROM reservations WHERE vehicle_ident = ? AND date_from < ? AND date_to > ? AND ident IS NOT ? ORDER BY date_from, ident",
-            )
-            .all(vehicle.ident, to, from, r.ident) as ReservationRow[];
+          // Earlier items of this write count too: two of them must not take the same slot.
+          const overlapping = overlapsOf(vehicle.ident, from, to, r.ident);
           if (overlapping.length > 0) {
             own.push(
               failure(
@@ -113,11 +126,12 @@ export function registerReservationRoutes(ctx: Context): void {
         failures.push(...own);
         if (own.length > 0 || from === null || to === null || !vehicle) continue;
         if (existing) {
-          db.prepare("UPDATE reservations SET vehicle_ident = ?, name = ?, description = ?, date_from = ?, date_to = ? WHERE ident = ?").run(
+          prepared(db, "UPDATE reservations SET vehicle_ident = ?, name = ?, description = ?, date_from = ?, date_to = ? WHERE ident = ?").run(
             vehicle.ident, r.name, r.description, from, to, existing.ident,
           );
         } else {
-          db.prepare(
+          prepared(
+            db,
             `INSERT INTO reservations (ident, vehicle_ident, creator_ident, customer_id, name, description, date_from, date_to)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(randomUUID(), vehicle.ident, user.ident, user.customerId, r.name, r.description, from, to);

@@ -3,6 +3,7 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
 import { route, type Context } from "../context.ts";
+import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
 import { findVehicle, peopleOf, vehicleJson, type DriveRow, type VehicleRow } from "../records.ts";
 import {
   BadRequest,
@@ -19,6 +20,11 @@ import {
 } from "../wire.ts";
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fieldSize: 64 * 1024, fields: 5 };
+
+function hasClientStatus(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === "number" && status >= 400 && status < 500;
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -62,12 +68,24 @@ export function registerVehicleRoutes(ctx: Context): void {
 
   // Start (no ident, no kmEnd), correction (no ident, kmEnd) or end (ident of the running drive).
   route(ctx, "POST", "/drive/createorupdate", "logBookDrives", (req, user) => {
-    const drives = requireArray(req.body).map(readDrive);
+    const list = requireArray(req.body);
+    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
+    const drives = list.map(readDrive);
     if (drives.length === 0) throw new BadRequest("no drive given");
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
       const now = Date.now();
       for (const d of drives) {
+        const tooLong = [
+          ...lengthFailure("DriverName", d.driverName, LIMITS.name),
+          ...lengthFailure("Target", d.target, LIMITS.name),
+          ...lengthFailure("Reason", d.reason, LIMITS.text),
+          ...lengthFailure("MaterialMessage", d.material, LIMITS.text),
+        ];
+        if (tooLong.length > 0) {
+          failures.push(...tooLong);
+          continue;
+        }
         const vehicle = findVehicle(db, d.vehicleIdent, user.customerId);
         if (!vehicle) {
           failures.push(failure("VehicleIdent", "Das Fahrzeug existiert nicht.", d.vehicleIdent));
@@ -124,16 +142,22 @@ export function registerVehicleRoutes(ctx: Context): void {
     if (!req.isMultipart()) throw new BadRequest("multipart/form-data expected");
     let dataText: string | null = null;
     const files: { clientIdent: string; bytes: Buffer }[] = [];
-    for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
-      if (part.type === "field") {
-        if (part.fieldname === "data") dataText = String(part.value);
-        continue;
+    try {
+      for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
+        if (part.type === "field") {
+          if (part.fieldname === "data") dataText = String(part.value);
+          continue;
+        }
+        const file = part as MultipartFile;
+        if (file.fieldname !== "files") throw new BadRequest(`unexpected file part "${file.fieldname}"`);
+        const bytes = await file.toBuffer();
+        if (!UUID.test(file.filename)) throw new BadRequest("the file name must be the photo's client identifier");
+        files.push({ clientIdent: file.filename.toLowerCase(), bytes });
       }
-      const file = part as MultipartFile;
-      if (file.fieldname !== "files") throw new BadRequest(`unexpected file part "${file.fieldname}"`);
-      const bytes = await file.toBuffer();
-      if (!UUID.test(file.filename)) throw new BadRequest("the file name must be the photo's client identifier");
-      files.push({ clientIdent: file.filename.toLowerCase(), bytes });
+    } catch (err) {
+      // The parser's own errors (no boundary, a body that ends inside a part) carry no status: the body is at fault.
+      if (hasClientStatus(err)) throw err;
+      throw new BadRequest("malformed multipart body");
     }
     if (dataText === null) throw new BadRequest('the field "data" is missing');
     let data: unknown;
@@ -142,7 +166,9 @@ export function registerVehicleRoutes(ctx: Context): void {
     } catch {
       throw new BadRequest('the field "data" is not JSON');
     }
-    const reports = requireArray(data, "data").map((item) => {
+    const list = requireArray(data, "data");
+    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
+    const reports = list.map((item) => {
       const o = requireObject(item, "report");
       const uploads = requireArray(o.uploadFiles ?? [], "uploadFiles").map((u) => {
         const f = requireObject(u, "upload file");
@@ -165,6 +191,8 @@ export function registerVehicleRoutes(ctx: Context): void {
     for (const r of reports) {
       if (!findVehicle(db, r.vehicleIdent, user.customerId)) failures.push(failure("VehicleIdent", "Das Fahrzeug existiert nicht.", r.vehicleIdent));
       if (r.description === "") failures.push(failure("Description", "Die Beschreibung darf nicht leer sein.", ""));
+      failures.push(...lengthFailure("Title", r.title, LIMITS.name), ...lengthFailure("Description", r.description, LIMITS.text));
+      for (const u of r.uploads) failures.push(...lengthFailure("UploadFiles", u.name, LIMITS.name));
     }
     if (failures.length > 0) return validationResult(failures);
 

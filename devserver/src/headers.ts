@@ -1,0 +1,31 @@
+// Security headers of every answer, the web build's and the API's alike, as tight as the web build allows.
+import type { FastifyHelmetOptions } from "@fastify/helmet";
+
+export const CSP_DIRECTIVES = {
+  "default-src": ["'self'"],
+  // Metro's bundles are files of our own; nothing is evaluated or inlined as script.
+  "script-src": ["'self'"],
+  // index.html carries one <style> of its own, react-native-web fills an empty <style> through the CSSOM, and
+  // expo-font writes @font-face rules into another: their texts vary with the build, so no hash can name them.
+  // Element styles come through the CSSOM too, so style attributes in markup stay forbidden.
+  "style-src": ["'self'", "'unsafe-inline'"],
+  "style-src-attr": ["'none'"],
+  // Newsletters embed data: images and link https images anywhere; the damage report previews its photo as blob:.
+  "img-src": ["'self'", "data:", "blob:", "https:"],
+  "font-src": ["'self'"],
+  // A member may point the login form at another organisation's server; the upload reads the photo from its blob:.
+  "connect-src": ["'self'", "https:", "blob:"],
+  "object-src": ["'none'"],
+  "base-uri": ["'none'"],
+  "form-action": ["'none'"],
+  "frame-ancestors": ["'none'"],
+};
+
+export const HELMET_OPTIONS: FastifyHelmetOptions = {
+  global: true,
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  frameguard: { action: "deny" },
+  referrerPolicy: { policy: "no-referrer" },
+  // Also on loopback: browsers then remember https for localhost, on every port, for a year.
+  strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: true },
+};
