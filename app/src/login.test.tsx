@@ -132,6 +132,7 @@ describe("Login", () => {
     ["403", async () => void server.on("POST", AUTH, { status: 403 }), "Der eingegebene Benutzer existiert nicht.", null, null, false],
     ["400", async () => void server.on("POST", AUTH, { status: 400 }), null, null, "Der Server unter dieser Adresse antwortet nicht.", false],
     ["500", async () => void server.on("POST", AUTH, { status: 500 }), null, null, "Der Server unter dieser Adresse antwortet nicht.", false],
+    ["429", async () => void server.on("POST", AUTH, { status: 429, body: '{"statusCode":429}' }), null, null, "Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.", false],
     ["no connection", async () => void (mockDefaultAddress = await deadAddress()), null, null, "Der Server unter dieser Adresse antwortet nicht.", false],
     ["an unreadable 200", async () => void server.on("POST", AUTH, { body: { token: "t" } }), null, null, "Der Server unter dieser Adresse antwortet nicht.", false],
     ["an address with a path", async () => void (mockDefaultAddress = `${server.address}/evil`), null, null, "Der Server unter dieser Adresse antwortet nicht.", false],

@@ -7,11 +7,19 @@ export type LoginFlags = {
   passwordError: boolean;
   addressError: boolean;
   serverError: boolean;
+  /** The server has refused further attempts for a while (429). */
+  tooManyAttempts: boolean;
 };
 
 export type LoginMessages = { userName?: string; password?: string; address?: string };
 
-export const NO_FLAGS: LoginFlags = { userError: false, passwordError: false, addressError: false, serverError: false };
+export const NO_FLAGS: LoginFlags = {
+  userError: false,
+  passwordError: false,
+  addressError: false,
+  serverError: false,
+  tooManyAttempts: false,
+};
 
 export const MESSAGES = {
   userNameEmpty: "Bitte geben sie eine gültigen Benutzernamen ein.",
@@ -20,6 +28,7 @@ export const MESSAGES = {
   passwordWrong: "Kombination aus Benutzer und Passwort fehlerhaft.",
   addressEmpty: "Bitte geben sie eine gültige Adresse ein.",
   serverSilent: "Der Server unter dieser Adresse antwortet nicht.",
+  tooManyAttempts: "Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.",
 } as const;
 
 /**
@@ -51,6 +60,8 @@ export function validateLogin(
     messages.address = MESSAGES.addressEmpty;
   } else if (flags.serverError) {
     messages.address = MESSAGES.serverSilent;
+  } else if (flags.tooManyAttempts) {
+    messages.address = MESSAGES.tooManyAttempts;
   }
   return { flags: next, messages };
 }
@@ -59,11 +70,14 @@ export function validateLogin(
 export function flagsForStatus(status: string, flags: LoginFlags): LoginFlags {
   switch (status) {
     case "401":
-      return { ...flags, passwordError: true, userError: false, serverError: false };
+      return { ...flags, passwordError: true, userError: false, serverError: false, tooManyAttempts: false };
     case "403":
-      return { ...flags, userError: true, passwordError: false, serverError: false };
+      return { ...flags, userError: true, passwordError: false, serverError: false, tooManyAttempts: false };
+    // The server answers, so "does not answer" would send the member looking for a wrong address.
+    case "429":
+      return { ...flags, tooManyAttempts: true, userError: false, passwordError: false, serverError: false };
     default:
-      return { ...flags, serverError: true, userError: false, passwordError: false };
+      return { ...flags, serverError: true, userError: false, passwordError: false, tooManyAttempts: false };
   }
 }
 

@@ -52,9 +52,12 @@ describe("start-up", () => {
     expect(await AsyncStorage.getItem(USER_INFO_KEY)).toBeNull();
   });
 
-  it("a renewal that meets a dead server keeps the session and goes home", async () => {
+  it.each([
+    ["a dead server", { drop: true }],
+    ["the server's attempt limit (429)", { status: 429 }],
+  ])("a renewal that meets %s keeps the session and goes home", async (_label, reply) => {
     const stored = await storeSession(server.address);
-    server.on("POST", AUTH, { drop: true });
+    server.on("POST", AUTH, reply);
     expect(await startUp()).toBe("actionselection");
     expect(await getUserData()).toEqual(stored);
     expect(push.topics).toEqual(["tavelo_u-1"]);

@@ -8,6 +8,7 @@ import { deletefromPref, deletefromPrefPreAppStart, getUserData, saveToPref } fr
 import { UserInfo } from "@/typs/userInfo";
 
 export const AUTHENTICATE_PATH = "/user/authenticate";
+export const TOO_MANY_REQUESTS = 429;
 
 export function topicOf(user: Pick<UserInfo, "ident">): string {
   return `tavelo_${user.ident.ident}`;
@@ -33,8 +34,9 @@ type Renewal = { kind: "renewed" } | { kind: "refused"; user?: UserInfo } | { ki
 
 /**
  * Renews the token with the stored credentials. Only a real refusal of the
- * server counts as refused: no connection and 5xx answers leave the session
- * as it is, so a member is not logged out by a dead network.
+ * server counts as refused: no connection, 5xx answers and 429 leave the
+ * session as it is, so a member is not logged out by a dead network, nor by
+ * someone who has run the user name into the server's attempt limit.
  */
 async function renew(): Promise<Renewal> {
   let user: UserInfo;
@@ -51,7 +53,7 @@ async function renew(): Promise<Renewal> {
     log(e);
     return { kind: "unreachable" };
   }
-  if (answer.status >= 500 && answer.status <= 599) {
+  if ((answer.status >= 500 && answer.status <= 599) || answer.status === TOO_MANY_REQUESTS) {
     log(`Renewal answered ${answer.status}`);
     return { kind: "unreachable" };
   }

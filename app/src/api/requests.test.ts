@@ -208,6 +208,8 @@ describe("renewal on 401", () => {
   it.each([
     ["no connection", { drop: true }],
     ["a 503", { status: 503 }],
+    // Someone else has run the user name into the server's attempt limit; the stored password is still good.
+    ["a 429", { status: 429, body: '{"statusCode":429,"message":"too many attempts"}' }],
   ])("a renewal that meets %s keeps the session and fails with retry failed", async (_label, reply) => {
     const before = await storeSession(server.address);
     server.on("GET", VEHICLES, { status: 401 });
