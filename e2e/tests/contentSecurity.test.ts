@@ -61,11 +61,16 @@ describe("content security policy", () => {
     await watchViolations(s);
     await s.login("admin");
 
-    // A newsletter with headings, links and an inline data: image.
+    // A newsletter with headings and links, and one with an image from an https address.
     await s.tap("actionselection.tile.newsLetter");
     await s.tap("newsletterList.item.n-sommerfest");
     await s.byId("newsletterDetails.screen").getByText("Liebe Helferinnen und Helfer,").first().waitFor();
-    await s.page.getByRole("img", { name: "Rotes Kreuz" }).first().waitFor();
+    app.addNewsletter("n-bild", "Mit Bild", `<p>Der Plan:</p><img src="${app.baseUrl}/bilder/plan.png" alt="Plan" width="40" height="40">`);
+    await s.open();
+    await s.tap("actionselection.tile.newsLetter");
+    await s.tap("newsletterList.item.n-bild");
+    await s.byId("newsletterDetails.screen").getByText("Der Plan:").waitFor();
+    await s.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/bilder/plan.png")));
 
     // The damage report's photo, previewed from a blob: address.
     await s.open();
