@@ -14,6 +14,7 @@ import { SvgXml } from "react-native-svg";
 
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import { defaultServerUrl } from "@/config";
 import {
@@ -165,6 +166,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
             onSubmitEditing={() => passwordRef.current?.focus()}
             error={messages.userName !== undefined}
             theme={fieldTheme}
+            maxLength={FIELD_LIMITS.name}
             testID="login.userName"
           />
           {messages.userName !== undefined && (
@@ -189,6 +191,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
             onSubmitEditing={() => addressRef.current?.focus()}
             error={messages.password !== undefined}
             theme={fieldTheme}
+            maxLength={FIELD_LIMITS.password}
             testID="login.password"
           />
           {messages.password !== undefined && (

@@ -157,9 +157,11 @@ describe("events", () => {
     { type: "Committed", choice: "zusagen", stored: 0, comment: "Bin dabei." },
     { type: "Conditional", choice: "eingeschränkt zusagen", stored: 1, comment: "Erst ab 18 Uhr." },
     { type: "Canceled", choice: "absagen", stored: 2, comment: "" },
+    // The field stops at the 2,000 characters the server takes, so the dialog cannot close on a refused comment.
+    { type: "Committed", choice: "zusagen", stored: 0, comment: "Sehr lang. ".repeat(200), kept: 2000 },
   ];
   for (const f of feedbacks) {
-    it(`gives the feedback "${f.choice}" to e-stadtfest and the server stores it`, async () => {
+    it(`gives the feedback "${f.choice}"${f.kept ? " with an over-long comment" : ""} to e-stadtfest and the server stores it`, async () => {
       const s = await openDetails("member", "e-stadtfest");
       await s.tap("eventDetails.feedback");
       await s.seeId("feedbackDialog");
@@ -176,7 +178,7 @@ describe("events", () => {
       const rows = (await app.state()).eventFeedbacks.filter((r) => r.user_ident === "u-member" && r.event_ident === "e-stadtfest");
       assert.equal(rows.length, 1);
       assert.equal(rows[0]?.type, f.stored);
-      assert.equal(rows[0]?.comment, f.comment);
+      assert.equal(rows[0]?.comment, f.comment.slice(0, f.kept));
       await app.done(s);
     });
   }

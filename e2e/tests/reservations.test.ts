@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { openReservationForm } from "../lib/drivingBookSteps.ts";
 import { useApp, type Screen, type SeedUser } from "../lib/harness.ts";
 
 const app = useApp();
@@ -177,6 +178,25 @@ describe("vehicle reservations", () => {
     await s.tap("myReservations.dialog.delete");
     await s.gone(`myReservations.item.${ident}`);
     assert.equal((await app.state()).reservations.some((r) => r.ident === ident), false);
+    await app.done(s);
+  });
+
+  it("stops the title and the description at the lengths the server takes, and saves them", async () => {
+    const s = await app.screen();
+    await s.login("member");
+    await openReservationForm(s, "v-anh-mittel");
+    const title = "Langer Titel ".repeat(20);
+    const description = "Eine sehr lange Beschreibung. ".repeat(140);
+    await s.type("reservate.title", title);
+    await s.type("reservate.description", description);
+    assert.equal((await s.valueOf("reservate.title")).length, 200);
+    await s.tap("reservate.submit");
+    await seeHome(s);
+    const saved = (await app.state()).reservations.filter((r) => String(r.name).startsWith("Langer Titel"));
+    assert.deepEqual(
+      saved.map((r) => ({ name: r.name, description: r.description })),
+      [{ name: title.slice(0, 200), description: description.slice(0, 4000) }],
+    );
     await app.done(s);
   });
 });

@@ -19,6 +19,7 @@ import {
   validatePasswordForm,
 } from "@/actions/passwordForm";
 import { changePassword, PasswordValidationError } from "@/api/passwordChange";
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import type { ScreenProps } from "@/navigation";
@@ -103,6 +104,7 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
                   returnKeyType={next ? "next" : "send"}
                   submitBehavior={next ? "submit" : "blurAndSubmit"}
                   onSubmitEditing={() => (next ? inputs.current[next]?.focus() : save())}
+                  maxLength={FIELD_LIMITS.password}
                   testID={testID}
                 />
                 <HelperText type="error" visible={messages[field] !== undefined} testID={`${testID}.message`}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { GREY } from "@/components/eventPeople";
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { GREEN, GREEN_TEXT } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
@@ -76,6 +77,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             theme={{ colors: { onSurfaceVariant: GREEN_TEXT } }}
             accessibilityLabel="Kommentar"
             style={styles.comment}
+            maxLength={FIELD_LIMITS.comment}
             testID="feedbackDialog.comment"
           />
         </Dialog.Content>

@@ -8,6 +8,7 @@ import {
 } from "react-native";
 import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
 
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
@@ -89,6 +90,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => descriptionRef.current?.focus()}
+            maxLength={FIELD_LIMITS.name}
             testID="damageReport.title"
           />
           <TextInput
@@ -102,6 +104,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             returnKeyType="send"
             error={descriptionError}
             style={styles.description}
+            maxLength={FIELD_LIMITS.text}
             testID="damageReport.description"
           />
           <HelperText type="error" visible={descriptionError} testID="damageReport.description.error">

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { TextInput } from "react-native-paper";
 
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { digitsOnly } from "@/drivingBook/drive/driveRules";
 import { BarButton, FormScreen, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
@@ -54,6 +55,7 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
               numberOfLines={10}
               returnKeyType="send"
               style={styles.material}
+              maxLength={FIELD_LIMITS.text}
               testID="endDrive.material"
             />
           )}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { startDrive, type StartErrors, type StartFields, validateStart } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -57,6 +58,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => targetRef.current?.focus()}
+            maxLength={FIELD_LIMITS.name}
             testID="startDrive.driver"
           />
           <HelperText type="error" visible={errors.driver !== undefined} testID="startDrive.driver.error">
@@ -72,6 +74,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => reasonRef.current?.focus()}
+            maxLength={FIELD_LIMITS.name}
             testID="startDrive.target"
           />
           <HelperText type="error" visible={errors.target !== undefined} testID="startDrive.target.error">
@@ -85,6 +88,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
             onChangeText={set("reason")}
             error={errors.reason !== undefined}
             returnKeyType="send"
+            maxLength={FIELD_LIMITS.text}
             testID="startDrive.reason"
           />
           <HelperText type="error" visible={errors.reason !== undefined} testID="startDrive.reason.error">

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from "re
 
 import { PostRequest } from "@/api/requests";
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
+import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
@@ -119,6 +120,7 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
           error={messages.title !== undefined}
           style={styles.input}
           {...FIELD}
+          maxLength={FIELD_LIMITS.name}
           testID="reservate.title"
         />
         {messages.title && <HelperText type="error">{messages.title}</HelperText>}
@@ -133,6 +135,7 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
           error={messages.description !== undefined}
           style={[styles.input, styles.description]}
           {...FIELD}
+          maxLength={FIELD_LIMITS.text}
           testID="reservate.description"
         />
         {messages.description && <HelperText type="error">{messages.description}</HelperText>}
