@@ -1,3 +1,4 @@
+import { useRequestTimeout } from "@test/buildSettings";
 import { storeSession } from "@test/fixtures";
 import { LoopbackServer } from "@test/loopback";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
@@ -38,6 +39,26 @@ describe("a screen whose code comes later", () => {
       </PaperProvider>,
     );
     expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText("Aktualisieren"));
+    expect(await screen.findByText("Fahrtenbuch")).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
+
+describe("a screen whose code does not come", () => {
+  useRequestTimeout(300);
+
+  it("shows the error view after the time-out, and its refresh fetches the code again", async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(() => (attempts++ === 0 ? new Promise<never>(() => undefined) : Promise.resolve(Vehicles)));
+    await render(
+      <PaperProvider theme={theme}>
+        <Screen title="Fahrtenbuch" />
+      </PaperProvider>,
+    );
+    expect(screen.getByText("Daten werden geladen ...")).toBeTruthy();
+    expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    expect(logLines()).toContain("Screen code not fetched within 300 ms");
     await fireEvent.press(screen.getByLabelText("Aktualisieren"));
     expect(await screen.findByText("Fahrtenbuch")).toBeTruthy();
     expect(attempts).toBe(2);

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from "react";
 
+import { requestTimeout } from "@/api/http";
 import { LoadView } from "@/components/LoadView";
 import { ScreenBoundary } from "@/components/ScreenBoundary";
 import { log } from "@/platform/log";
@@ -20,7 +21,7 @@ export function lazyScreen<P extends object>(importScreen: () => Promise<Compone
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const load = (): Promise<ComponentType<P>> => {
-    loading ??= importScreen().then(
+    loading ??= withinTimeout(importScreen()).then(
       (screen) => (loaded = screen),
       (e: unknown) => {
         // The next opening tries again.
@@ -59,6 +60,19 @@ export function lazyScreen<P extends object>(importScreen: () => Promise<Compone
     return <LoadView state={failed ? "error" : "loading"} onReload={() => setFailed(false)} testID="screen.code" />;
   }
   return Object.assign(Screen, { load });
+}
+
+/**
+ * A screen's code is fetched outside the request layer, so it gets the same
+ * time-out here: a server that stops answering must not leave the spinner for good.
+ */
+function withinTimeout<T>(fetching: Promise<T>): Promise<T> {
+  const ms = requestTimeout();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Screen code not fetched within ${ms} ms`)), ms);
+  });
+  return Promise.race([fetching, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Resolves once a screen's code is there or could not be fetched; at once for screens of the main bundle. */

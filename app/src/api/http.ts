@@ -10,6 +10,11 @@ import { requestTimeoutMs } from "@/config";
 /** How long one request may take, from sending it to the last byte of its answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** The time-out this build applies: the build setting where one is given, else 30 s. */
+export function requestTimeout(): number {
+  return requestTimeoutMs() ?? REQUEST_TIMEOUT_MS;
+}
+
 // A host name, IPv4 or bracketed IPv6 address, with an optional port; nothing else.
 const SERVER_ADDRESS = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -63,7 +68,7 @@ export type HttpRequest = {
  * then stalls cannot hold a screen busy either.
  */
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
-  const timeoutMs = requestTimeoutMs() ?? REQUEST_TIMEOUT_MS;
+  const timeoutMs = requestTimeout();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The time-out fails the request itself rather than waiting for the abort to surface: not every
