@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Builds the web client if needed and starts the development server on the seeded database.
 # Extra arguments go to the server, for example: bash scripts/start.sh --reset --port 9443
+# With --lan it is also reachable from the network, for a phone on the same Wi-Fi.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root"
@@ -26,8 +27,11 @@ npm run --silent start -w devserver -- "$@" | while IFS= read -r line; do
     DEVSERVER_READY\ *)
       printf '%s\n' "$line"
       info="${line#DEVSERVER_READY }"
-      url="$(node -e 'process.stdout.write(JSON.parse(process.argv[1]).url)' "$info")"
-      spki="$(node -e 'process.stdout.write(JSON.parse(process.argv[1]).spki)' "$info")"
+      field() { node -e 'const v = JSON.parse(process.argv[1])[process.argv[2]]; process.stdout.write(Array.isArray(v) ? v.join("\n") : String(v))' "$info" "$1"; }
+      url="$(field url)"
+      spki="$(field spki)"
+      ca="$(field ca)"
+      lan="$(field lan)"
       cat <<INFO
 
   Development server: $url
@@ -35,13 +39,25 @@ npm run --silent start -w devserver -- "$@" | while IFS= read -r line; do
     admin  / ${DEVSERVER_ADMIN_PASSWORD:-admin1234}    every right
     member / ${DEVSERVER_MEMBER_PASSWORD:-member1234}   a plain member
     guest  / ${DEVSERVER_GUEST_PASSWORD:-guest1234}    no module right
-  The certificate is self-signed. Trust exactly it in Chromium by its SPKI fingerprint:
+  The certificate is signed by the data folder's own certificate authority. Trust exactly the server's
+  certificate in Chromium by its SPKI fingerprint:
     $spki
     chromium --ignore-certificate-errors-spki-list=$spki $url
-  Or import cert.pem of the data folder (default devserver/data/cert.pem) into the browser's or system's trusted certificates.
+  Or import the authority into the browser's or system's trusted certificates:
+    $ca
   In the login form, the server address is localhost:${url##*:}.
 
 INFO
+      if [ -n "$lan" ]; then
+        cat <<LAN
+  LAN mode: a phone on the same network reaches this server.
+    1. Install the authority on the phone as a CA certificate: $ca
+    2. On a debug build, tap the logo ten times and type one of these into "Adresse eingeben":
+$(printf '%s\n' "$lan" | sed 's/^/         /')
+    3. Log in with a demo login above. Stop the server when the test is done.
+
+LAN
+      fi
       ;;
     *) printf '%s\n' "$line" ;;
   esac

@@ -5,7 +5,8 @@ import { type ConfigPlugin, withDangerousMod } from "expo/config-plugins";
 
 /*
  * A tester's debug build talks to the development server, whose certificate
- * is self-signed: the tester installs it as a user certificate on the phone.
+ * is signed by its own authority: the tester installs that authority as a
+ * user certificate on the phone.
  * Apps trust only the system's certificates, so debug builds, and only they,
  * also trust the user's. Release builds keep the platform's default. Debug
  * builds load their code from the bundler over plain HTTP, which the

@@ -12,6 +12,9 @@ const USAGE = `Usage: tsx src/main.ts [options]
   --data-dir <dir>          data folder (DEVSERVER_DATA_DIR, default ${DEFAULT_DATA_DIR})
   --port <n>                HTTPS port, 0 picks a free one (DEVSERVER_PORT, default ${DEFAULT_PORT})
   --host <name>             loopback host (DEVSERVER_HOST, default localhost)
+  --lan                     also listen on every network interface, for phones on the same network (DEVSERVER_LAN=1)
+  --lan-address <name>      with --lan, one more host name or address for the certificate, may repeat
+                            (DEVSERVER_LAN_ADDRESS, comma-separated)
   --reset                   seed the database afresh
   --test                    enable the fault switch under /__test (DEVSERVER_TEST=1)
   --token-lifetime <s>      token lifetime in seconds (DEVSERVER_TOKEN_LIFETIME, default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
@@ -39,6 +42,8 @@ async function main(): Promise<void> {
         "data-dir": { type: "string" },
         port: { type: "string" },
         host: { type: "string" },
+        lan: { type: "boolean" },
+        "lan-address": { type: "string", multiple: true },
         reset: { type: "boolean" },
         test: { type: "boolean" },
         "token-lifetime": { type: "string" },
@@ -56,10 +61,19 @@ async function main(): Promise<void> {
     process.stdout.write(`${USAGE}\n`);
     return;
   }
+  const lan = values.lan === true || env.DEVSERVER_LAN === "1";
+  const lanNames =
+    values["lan-address"] ?? (env.DEVSERVER_LAN_ADDRESS ?? "").split(",").map((n) => n.trim()).filter((n) => n !== "");
+  if (!lan && lanNames.length > 0) {
+    process.stderr.write(`--lan-address (DEVSERVER_LAN_ADDRESS) needs --lan (DEVSERVER_LAN=1)\n${USAGE}\n`);
+    process.exit(2);
+  }
   const server = await startServer({
     dataDir: values["data-dir"] ?? env.DEVSERVER_DATA_DIR ?? DEFAULT_DATA_DIR,
     port: integer("--port", values.port ?? env.DEVSERVER_PORT, DEFAULT_PORT),
     host: values.host ?? env.DEVSERVER_HOST ?? "localhost",
+    lan,
+    lanNames,
     reset: values.reset ?? false,
     testMode: values.test === true || env.DEVSERVER_TEST === "1",
     tokenLifetimeSeconds: integer(
@@ -71,9 +85,22 @@ async function main(): Promise<void> {
     seedEvents: integer("--seed-events", values["seed-events"] ?? env.DEVSERVER_SEED_EVENTS, 0),
     quiet: values.quiet ?? false,
   });
-  process.stdout.write(
-    `DEVSERVER_READY ${JSON.stringify({ port: server.port, url: server.url, spki: server.spkiFingerprint })}\n`,
-  );
+  if (lan) {
+    process.stdout.write(
+      "LAN mode: listening on every network interface. Anyone on these networks can reach this server and log in\n" +
+        "with the demo logins. Stop it when the test is done.\n" +
+        `  Addresses for the client's address field: ${server.lanAddresses.join("  ")}\n` +
+        `  Certificate authority for the phone: ${server.caFile}\n`,
+    );
+  }
+  const ready = {
+    port: server.port,
+    url: server.url,
+    spki: server.spkiFingerprint,
+    ca: server.caFile,
+    lan: server.lanAddresses,
+  };
+  process.stdout.write(`DEVSERVER_READY ${JSON.stringify(ready)}\n`);
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),

@@ -4,12 +4,13 @@ import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyHelmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { apiPlugin } from "./api.ts";
-import { loadOrCreateCertificate } from "./cert.ts";
+import { LOOPBACK_NAMES, loadOrCreateCertificate } from "./cert.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
 import { HELMET_OPTIONS } from "./headers.ts";
+import { hasIPv6, hostPort, isLanName, localNetworkAddresses } from "./network.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
@@ -29,9 +30,16 @@ export interface StartOptions {
   dataDir: string;
   /** 0 picks a free port. */
   port?: number;
-  /** A loopback name or address only. */
+  /** A loopback name or address only: where the server listens without `lan`, and the host of `url`. */
   host?: string;
-  /** Deletes the database, uploads and outbox and seeds afresh; the certificate stays. */
+  /**
+   * Also reachable from the network: listens on all interfaces, and the server certificate names this machine's
+   * network addresses and `lanNames`. Off unless asked for, as the demo logins are then open to everyone there.
+   */
+  lan?: boolean;
+  /** Further host names or addresses the certificate names with `lan`, such as "laptop.local". */
+  lanNames?: string[];
+  /** Deletes the database, uploads and outbox and seeds afresh; the certificates stay. */
   reset?: boolean;
   /** Enables the fault switch and the state view under /__test. */
   testMode?: boolean;
@@ -49,8 +57,15 @@ export interface StartOptions {
 export interface RunningServer {
   port: number;
   url: string;
+  /** Of the served server certificate. */
   spkiFingerprint: string;
+  /** The served chain, server certificate first; a client may pass it as its trusted CA. */
   certPem: string;
+  /** The data folder's certificate authority, what a phone installs. */
+  caPem: string;
+  caFile: string;
+  /** With `lan`, the host:port addresses another device types into the client's address field; else empty. */
+  lanAddresses: string[];
   db: Db;
   close(): Promise<void>;
 }
@@ -78,15 +93,34 @@ function removeData(dataDir: string): void {
   }
 }
 
+/** On the loopback host, or without one on every interface, IPv6 and IPv4 alike where the machine has IPv6. */
+async function listen(app: FastifyInstance, host: string | null, port: number): Promise<void> {
+  if (host !== null) await app.listen({ host, port });
+  else if (hasIPv6()) await app.listen({ host: "::", port, ipv6Only: false });
+  else await app.listen({ host: "0.0.0.0", port });
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? "localhost";
-  if (!LOOPBACK.has(host)) throw new Error(`the development server listens on loopback only, not on "${host}"`);
+  if (!LOOPBACK.has(host)) {
+    throw new Error(`the development server listens on loopback only, not on "${host}"; the LAN mode opens it to the network`);
+  }
+  const lanNames = opts.lanNames ?? [];
+  if (!opts.lan && lanNames.length > 0) throw new Error("LAN addresses are given, but the LAN mode is off");
+  const invalid = lanNames.find((n) => !isLanName(n));
+  if (invalid !== undefined) throw new Error(`"${invalid}" is neither an IP address nor a host name`);
+  // The fault switch and the state view would let anyone on the network break or read the server.
+  if (opts.lan && opts.testMode) throw new Error("the test mode is for loopback only, not for the LAN mode");
+  const lanHosts = opts.lan ? [...new Set([...localNetworkAddresses(), ...lanNames])] : [];
+  if (opts.lan && lanHosts.length === 0) {
+    throw new Error("this machine has no network address for the LAN mode; connect it to a network or name one");
+  }
   const dataDir = isAbsolute(opts.dataDir) ? opts.dataDir : resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   if (opts.reset) removeData(dataDir);
   const dbFile = join(dataDir, "devserver.db");
   const fresh = !existsSync(dbFile);
-  const cert = await loadOrCreateCertificate(dataDir);
+  const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts]);
   const db = openDatabase(dbFile);
   const seeded = db.prepare("SELECT COUNT(*) FROM customers").pluck().get() as number;
   if (fresh || seeded === 0) {
@@ -139,7 +173,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
 
   try {
-    await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+    await listen(app, opts.lan ? null : host, opts.port ?? DEFAULT_PORT);
   } catch (err) {
     db.close();
     throw err;
@@ -152,6 +186,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     url: `https://localhost:${port}`,
     spkiFingerprint: cert.spkiFingerprint,
     certPem: cert.certPem,
+    caPem: cert.caPem,
+    caFile: cert.caFile,
+    lanAddresses: lanHosts.map((h) => hostPort(h, port)),
     db,
     async close() {
       if (closed) return;
