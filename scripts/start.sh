@@ -18,9 +18,6 @@ if [ ! -f app/dist/index.html ]; then
   }
 fi
 
-ready_file="$(mktemp)"
-trap 'rm -f "$ready_file"' EXIT
-
 # The server prints one DEVSERVER_READY line; everything else of its output passes through.
 npm run --silent start -w devserver -- "$@" | while IFS= read -r line; do
   case "$line" in
