@@ -1,14 +1,8 @@
 import { findFocusedRoute } from "@react-navigation/native";
 
-import { settingsRoutes } from "@/actions/settings.routes";
-import { reservationRoutes } from "@/drivingBook/reservation/routes";
-import { drivingBookRoutes } from "@/drivingBook/routes";
-import { dutyHoursRoutes } from "@/duty_houers/routes";
-import { eventRoutes } from "@/eventManager/routes";
 import { SCREEN_PATHS, webLinking } from "@/linking";
 import type { RouteName } from "@/navigation";
-import { newsletterRoutes } from "@/newsletters/routes";
-import { shellRoutes } from "@/shell.routes";
+import { routes as stackRoutes } from "@/routes";
 import type { InitialRoute } from "@/startup";
 import { EntityIdent } from "@/typs/entityIdent";
 import { type Vehicle, VehicleType } from "@/typs/vehicle";
@@ -85,15 +79,7 @@ describe("the address of a stack", () => {
   });
 
   it("is one of its own for every screen of the stack", () => {
-    const names = Object.keys({
-      ...shellRoutes,
-      ...drivingBookRoutes,
-      ...reservationRoutes,
-      ...eventRoutes,
-      ...dutyHoursRoutes,
-      ...newsletterRoutes,
-      ...settingsRoutes,
-    }).sort();
+    const names = Object.keys(stackRoutes).sort();
     expect(Object.keys(SCREEN_PATHS).sort()).toEqual(names);
     const params = { ident: "x", vehicle: vehicle("v-1") };
     const addresses = names.map((name) => address([HOME, { name, params }]));

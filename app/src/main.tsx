@@ -6,35 +6,19 @@ import { Platform, StyleSheet, View } from "react-native";
 import { ActivityIndicator, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { settingsRoutes } from "@/actions/settings.routes";
 import { PaperIcon } from "@/components/PaperIcon";
 import { SnackbarProvider } from "@/components/Snackbar";
-import { reservationRoutes } from "@/drivingBook/reservation/routes";
-import { drivingBookRoutes } from "@/drivingBook/routes";
-import { dutyHoursRoutes } from "@/duty_houers/routes";
-import { eventRoutes } from "@/eventManager/routes";
 import { screenReady } from "@/lazyScreen";
 import { webLinking } from "@/linking";
-import type { RootStackParamList, Routes } from "@/navigation";
-import { newsletterRoutes } from "@/newsletters/routes";
+import type { RootStackParamList } from "@/navigation";
 import { GestureRoot } from "@/platform/GestureRoot";
-import { shellRoutes } from "@/shell.routes";
+import { routes } from "@/routes";
 import { type InitialRoute, startUp } from "@/startup";
 import { theme } from "@/theme";
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const routes = {
-  ...shellRoutes,
-  ...drivingBookRoutes,
-  ...reservationRoutes,
-  ...eventRoutes,
-  ...dutyHoursRoutes,
-  ...newsletterRoutes,
-  ...settingsRoutes,
-} as Routes<RootStackParamList>;
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerBackTitle: "Zurück",

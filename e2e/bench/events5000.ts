@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
+import { heap } from "./heap.ts";
 
 export const EVENT_COUNT = 5000;
 const OPENS = 3;
@@ -329,18 +330,6 @@ async function nextMonth(page: Page, dayKey: string): Promise<MonthChange> {
     clickToAnswerMs: answeredAt - clickAt,
     longTasks: longestTask(probe, clickAt, paintedAt),
   };
-}
-
-async function heap(page: Page): Promise<{ used: number; afterGc: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    await cdp.send("HeapProfiler.collectGarbage");
-    const after = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return { used: before.usedSize, afterGc: after.usedSize };
-  } finally {
-    await cdp.detach();
-  }
 }
 
 /** Measures the event screen of the given web build against a server seeded with 5,000 extra events. */

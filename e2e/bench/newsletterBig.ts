@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
+import { heap } from "./heap.ts";
 
 const TARGET_BYTES = 1.2 * 1024 * 1024;
 const LAST_LINE = "Ende des großen Newsletters";
@@ -142,18 +143,6 @@ async function arm(page: Page): Promise<void> {
     Object.assign(probe, { armedAt: performance.now(), clickAt: null, seenAt: null, paintedAt: null });
     performance.clearResourceTimings();
   });
-}
-
-async function heap(page: Page): Promise<{ used: number; afterGc: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    await cdp.send("HeapProfiler.collectGarbage");
-    const after = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return { used: before.usedSize, afterGc: after.usedSize };
-  } finally {
-    await cdp.detach();
-  }
 }
 
 interface Opened {
