@@ -160,23 +160,37 @@ function incompleteError(platform: Platform, missing: string[]): Error {
 const withFirebaseServiceFiles: ConfigPlugin<Props> = (config, props) => {
   const sources = { android: sourceOf("android", props), ios: sourceOf("ios", props) };
   const configured = (p: Platform) => sources[p].kind === "file" || sources[p].kind === "options";
+  const pushConfigured = configured("android") || configured("ios");
 
-  if (!configured("android") && !configured("ios")) {
-    // Without service files the native Firebase plugins would fail the build
-    // (Android) or stop the app at launch (iOS), so they stay out.
+  // Each platform's step fails with our settings' names: on incomplete settings, or on push set up for
+  // the other platform only. Without any settings it notes, once, that push is not configured.
+  const checkSettings = (start: typeof config) => {
+    let c = start;
     for (const platform of ["android", "ios"] as const) {
-      config = withDangerousMod(config, [
+      c = withDangerousMod(c, [
         platform,
-        (c) => {
+        (mod) => {
           const source = sources[platform];
           if (source.kind === "incomplete") throw incompleteError(platform, source.missing);
-          noteNotConfigured();
-          return c;
+          if (source.kind !== "none") return mod;
+          if (!pushConfigured) {
+            noteNotConfigured();
+            return mod;
+          }
+          const other = platform === "android" ? "ios" : "android";
+          throw new Error(
+            `Push is configured for ${other} but not for ${platform}: set its TAVELO_FIREBASE_* settings ` +
+              `or ${FILE_SETTING[platform]}.`,
+          );
         },
       ]);
     }
-    return config;
-  }
+    return c;
+  };
+
+  // Without service files the native Firebase plugins would fail the build
+  // (Android) or stop the app at launch (iOS), so they stay out.
+  if (!pushConfigured) return checkSettings(config);
 
   // Expo's own prebuild steps copy the files before any plugin's step runs, so
   // the generated ones are written as soon as the settings are read.
@@ -198,25 +212,8 @@ const withFirebaseServiceFiles: ConfigPlugin<Props> = (config, props) => {
   // By its file, so that it resolves from this package whatever the project root.
   config = withPlugins(config, [require.resolve("@react-native-firebase/app/app.plugin.js")]);
 
-  // Registered after the Firebase plugin, so these run before its own steps and fail with our settings' names.
-  for (const platform of ["android", "ios"] as const) {
-    config = withDangerousMod(config, [
-      platform,
-      (c) => {
-        const source = sources[platform];
-        if (source.kind === "incomplete") throw incompleteError(platform, source.missing);
-        if (source.kind === "none") {
-          const other = platform === "android" ? "ios" : "android";
-          throw new Error(
-            `Push is configured for ${other} but not for ${platform}: set its TAVELO_FIREBASE_* settings ` +
-              `or ${FILE_SETTING[platform]}.`,
-          );
-        }
-        return c;
-      },
-    ]);
-  }
-  return config;
+  // Registered after the Firebase plugin, so these run before its own steps.
+  return checkSettings(config);
 };
 
 export default withFirebaseServiceFiles;

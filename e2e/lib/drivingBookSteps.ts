@@ -65,3 +65,11 @@ export async function ensureDrive(app: App, s: Screen, vehicle: string, running:
   await seeHome(s);
   assert.equal((await vehicleRow(app, vehicle)).state, running ? 1 : 0);
 }
+
+/** From the home screen to the duty hours, clocked in through the button itself, with "Gehen" showing. */
+export async function openDutyHoursClockedIn(s: Screen): Promise<void> {
+  await s.tap("actionselection.tile.dutyHoursCreateBooking");
+  await s.seeId("dutyHours.book");
+  if ((await s.byId("dutyHours.book").innerText()).includes("Kommen")) await s.tap("dutyHours.book");
+  await s.byId("dutyHours.book").getByText("Gehen", { exact: true }).waitFor();
+}

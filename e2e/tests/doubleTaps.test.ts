@@ -1,7 +1,7 @@
 // One press, one write: each write control double-tapped while its request runs sends that request once.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { openReservationForm, seeHome } from "../lib/drivingBookSteps.ts";
+import { openDutyHoursClockedIn, openReservationForm, seeHome } from "../lib/drivingBookSteps.ts";
 import { type App, DEFAULT_PASSWORDS, type Screen, type SeedUser, useApp } from "../lib/harness.ts";
 
 const app = useApp();
@@ -176,11 +176,7 @@ const CASES: DoubleTap[] = [
     path: "/api/dutyHoursBooking/signOut",
     method: "POST",
     reach: async (s) => {
-      await s.tap("actionselection.tile.dutyHoursCreateBooking");
-      await s.seeId("dutyHours.book");
-      // Clocked in first, through the button itself.
-      if ((await s.byId("dutyHours.book").innerText()).includes("Kommen")) await s.tap("dutyHours.book");
-      await s.byId("dutyHours.book").getByText("Gehen", { exact: true }).waitFor();
+      await openDutyHoursClockedIn(s);
     },
     control: "dutyHours.book",
     stored: memberBookings,

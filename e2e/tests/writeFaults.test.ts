@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp, type Screen } from "../lib/harness.ts";
-import { openReservationForm, seeHome } from "../lib/drivingBookSteps.ts";
+import { openDutyHoursClockedIn, openReservationForm, seeHome } from "../lib/drivingBookSteps.ts";
 import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 import { unusable, type WriteCase, writeFaultSuite } from "../lib/writeMatrix.ts";
 
@@ -89,11 +89,7 @@ const CASES: WriteCase[] = [
     path: "/api/dutyHoursBooking/signOut",
     method: "POST",
     reach: async (s) => {
-      await s.tap("actionselection.tile.dutyHoursCreateBooking");
-      await s.seeId("dutyHours.book");
-      // Clocked in first, through the button itself.
-      if ((await s.byId("dutyHours.book").innerText()).includes("Kommen")) await s.tap("dutyHours.book");
-      await dutyButton(s, "Gehen");
+      await openDutyHoursClockedIn(s);
       return {};
     },
     submit: (s) => s.tap("dutyHours.book"),
