@@ -113,6 +113,9 @@ function steps(): Step[] {
     { name: "login name number", path: auth, body: { userName: 5, password: "x" } },
     { name: "login name number, no password", path: auth, body: { userName: 5 } },
     { name: "login name null", path: auth, body: { userName: null, password: "x" } },
+    { name: "login password number, no name", path: auth, body: { password: 1 } },
+    { name: "login both null", path: auth, body: { password: null, userName: null } },
+
     { name: "login no password", path: auth, body: { userName: "admin" } },
     { name: "login password number", path: auth, body: { userName: "admin", password: 1 } },
     { name: "login empty", path: auth, body: { userName: "", password: "" } },
@@ -153,6 +156,9 @@ function steps(): Step[] {
     { name: "settings too many", path: settings, body: times(101, { settingsKey: "A", settingsValue: true }) },
     { name: "settings too many, bad item", path: settings, body: [...times(101, { settingsKey: "A", settingsValue: true }), 1] },
     { name: "settings long key", path: settings, body: [{ settingsKey: long(201), settingsValue: true }] },
+    { name: "settings value first, key bad", path: settings, body: [{ settingsValue: "x", settingsKey: 1 }] },
+    { name: "settings key null", path: settings, body: [{ settingsKey: null, settingsValue: true }] },
+
 
     { name: "vehicles", method: "GET", path: "/api/vehicle/getformobile" },
     { name: "vehicles guest", method: "GET", path: "/api/vehicle/getformobile", as: "guest" },
@@ -183,6 +189,10 @@ function steps(): Step[] {
     { name: "drive ident number", path: drive, body: [{ ident: 5, vehicleIdent: "v-krad-1" }] },
     { name: "drive second item bad", path: drive, body: [{ vehicleIdent: "v-krad-1" }, { vehicleIdent: 1 }] },
     { name: "drive too many", path: drive, body: times(21, { vehicleIdent: "v-krad-1" }) },
+    { name: "drive ident bad, vehicle missing", path: drive, body: [{ ident: 1, kmEnd: "x" }] },
+    { name: "drive many faults", path: drive, body: [{ reason: 1, target: 2, kmEnd: "x", kmStart: "y", driverName: 3, vehicleIdent: 4, ident: 5 }] },
+    { name: "drive null vehicle", path: drive, body: [{ vehicleIdent: null }] },
+
     { name: "drive too many, bad item", path: drive, body: [...times(21, { vehicleIdent: "v-krad-1" }), 7] },
     { name: "drive guest", path: drive, as: "guest", body: [{ vehicleIdent: "v-krad-1", kmStart: 1 }] },
     { name: "drive guest bad body", path: drive, as: "guest", body: { kmStart: "12" } },
@@ -204,6 +214,8 @@ function steps(): Step[] {
     { name: "damage report upload no ident", path: damage, ...multipart([{ name: "data", content: report({ uploadFiles: [{ name: "x" }] }) }]) },
     { name: "damage report upload name number", path: damage, ...multipart([{ name: "data", content: report({ uploadFiles: [{ clientIdent: PHOTO, name: 1 }] }) }]) },
     { name: "damage report failures", path: damage, ...multipart([{ name: "data", content: report({ vehicleIdent: "v-none", description: "", title: long(201) }) }]) },
+    { name: "damage report faults in two", path: damage, ...multipart([{ name: "data", content: JSON.stringify([{ vehicleIdent: "v", uploadFiles: [{ clientIdent: 1 }] }, 1]) }]) },
+    { name: "damage report description number, no vehicle", path: damage, ...multipart([{ name: "data", content: JSON.stringify([{ description: 1 }]) }]) },
     { name: "damage report too many", path: damage, ...multipart([{ name: "data", content: JSON.stringify(times(21, 1)) }]) },
     { name: "damage report file without descriptor", path: damage, ...multipart([{ name: "data", content: report({}) }, { name: "files", filename: PHOTO, content: "x" }]) },
     { name: "damage report file wrong field", path: damage, ...multipart([{ name: "data", content: report({}) }, { name: "photo", filename: PHOTO, content: "x" }]) },
@@ -234,6 +246,9 @@ function steps(): Step[] {
     { name: "reserve name number", path: reserve, body: reservation({ name: 5 }) },
     { name: "reserve date number", path: reserve, body: reservation({ dateFrom: 5, name: 6 }) },
     { name: "reserve too many", path: reserve, body: times(21, 1) },
+    { name: "reserve faults in two items", path: reserve, body: [{ description: 1 }, { ident: 2 }] },
+    { name: "reserve vehicle number, name number", path: reserve, body: [{ vehicleIdent: 1, name: 2 }] },
+
     { name: "reserve guest", path: reserve, as: "guest", body: [1] },
     { name: "delete other's reservation", method: "GET", path: "/api/reservation/deleteByIdent/r-passat-spaeter", as: "member" },
     { name: "delete own reservation", method: "GET", path: "/api/reservation/deleteByIdent/r-sprinter-spaeter", as: "member" },
@@ -255,6 +270,16 @@ function steps(): Step[] {
     { name: "events range number", path: "/api/event/findBySearchValue", body: { dateRangeTo: 5 } },
     { name: "events take text, name number", path: "/api/event/findBySearchValue", body: { name: 5, take: "x" } },
     { name: "events guest", path: "/api/event/findBySearchValue", as: "guest", body: { skip: "x" } },
+    { name: "events skip negative, take text", path: "/api/event/findBySearchValue", body: { skip: -1, take: "x" } },
+    { name: "events take text, skip negative", path: "/api/event/findBySearchValue", body: { take: "x", skip: -1 } },
+    { name: "events skip negative, descending text", path: "/api/event/findBySearchValue", body: { skip: -1, isDescending: "x" } },
+    { name: "events take huge", path: "/api/event/findBySearchValue", body: { take: 1e300 } },
+    { name: "events skip huge", path: "/api/event/findBySearchValue", body: { skip: 1e300 } },
+    { name: "events skip fraction", path: "/api/event/findBySearchValue", body: { skip: 0.5 } },
+    { name: "events bad range, range number", path: "/api/event/findBySearchValue", body: { dateRangeFrom: "x", dateRangeTo: 5 } },
+    { name: "events bad range, take negative", path: "/api/event/findBySearchValue", body: { dateRangeTo: "x", take: -1 } },
+    { name: "events impossible day", path: "/api/event/findBySearchValue", body: { dateRangeFrom: "2024-02-30T10:00:00" } },
+
     { name: "event details", method: "GET", path: "/api/event/showDetails/e-stadtfest", as: "member" },
     { name: "event details unknown", method: "GET", path: "/api/event/showDetails/e-none" },
     { name: "event sign in", path: "/api/eventbooking/signIn", as: "member", body: { eventIdent: "e-stadtfest" } },
@@ -277,6 +302,10 @@ function steps(): Step[] {
     { name: "publish no ident", path: "/api/eventState/publish", body: [{ timeOfChange: 5 }] },
     { name: "publish bad time", path: "/api/eventState/publish", body: [{ eventIdent: "e-x", timeOfChange: "bald" }] },
     { name: "publish too many", path: "/api/eventState/publish", body: times(21, 1) },
+    { name: "publish bad time, then no object", path: "/api/eventState/publish", body: [{ eventIdent: "e-x", timeOfChange: "bald" }, 1] },
+    { name: "publish bad time, then no ident", path: "/api/eventState/publish", body: [{ eventIdent: "e-x", timeOfChange: "bald" }, {}] },
+    { name: "publish time number", path: "/api/eventState/publish", body: [{ eventIdent: "e-x", timeOfChange: 1 }] },
+
     { name: "publish member", path: "/api/eventState/publish", as: "member", body: [{ eventIdent: "e-erste-hilfe" }] },
     { name: "close before start", path: "/api/eventState/close", body: [{ eventIdent: "e-blutspende", timeOfChange: "2000-01-01T00:00:00" }] },
     { name: "close", path: "/api/eventState/close", body: [{ eventIdent: "e-blutspende", timeOfChange: at(1) }] },
@@ -309,6 +338,10 @@ function steps(): Step[] {
     { name: "newsletters take text", path: "/api/NewsLetter/findBySearchValue", body: { take: "x" } },
     { name: "newsletters descending text", path: "/api/NewsLetter/findBySearchValue", body: { isDescending: 1 } },
     { name: "newsletters array", path: "/api/NewsLetter/findBySearchValue", body: [] },
+    { name: "newsletters unknown column, skip text", path: "/api/NewsLetter/findBySearchValue", body: { sortColumn: "x", skip: "1" } },
+    { name: "newsletters null column", path: "/api/NewsLetter/findBySearchValue", body: { sortColumn: null, take: 1 } },
+    { name: "newsletters skip text, unknown column", path: "/api/NewsLetter/findBySearchValue", body: { skip: "1", sortColumn: "x" } },
+
     { name: "newsletter", method: "GET", path: "/api/newsletter/viewCompressed/n-sommerfest" },
     { name: "newsletter unknown", method: "GET", path: "/api/newsletter/viewCompressed/n-none" },
     { name: "newsletter guest", method: "GET", path: "/api/newsletter/viewCompressed/n-sommerfest", as: "guest" },
@@ -333,6 +366,9 @@ function steps(): Step[] {
     { name: "password change missing", path: "/api/user/passwordChange", as: "member", body: { password: "member1234" } },
     { name: "password change number", path: "/api/user/passwordChange", as: "member", body: { passwordNew: 1 } },
     { name: "password change array", path: "/api/user/passwordChange", as: "member", body: [] },
+    { name: "password change retyped number", path: "/api/user/passwordChange", as: "member", body: { passwordNewRetyped: 1, password: "a", passwordNew: "b" } },
+    { name: "password change all wrong", path: "/api/user/passwordChange", as: "member", body: { passwordNewRetyped: 1, passwordNew: 2 } },
+
     { name: "password change", path: "/api/user/passwordChange", as: "member", body: { password: "member1234", passwordNew: "neuesPasswort", passwordNewRetyped: "neuesPasswort" } },
     { name: "old member token", method: "GET", path: "/api/user/getUserinfo", as: "member" },
   ];
