@@ -242,10 +242,16 @@ export function vehicleJson(db: Db, v: VehicleRow, people: Map<string, PersonRow
   };
 }
 
+/** The tables whose rows a customer owns; a fixed list, so no request text ever names a table. */
+type OwnedTable = "events" | "vehicles" | "reservations" | "newsletters";
+
+/** The customer's row of the table with this identifier; another customer's row is not found. */
+export function ownRow<T>(db: Db, table: OwnedTable, rowIdent: string, customerId: number): T | undefined {
+  return prepared(db, `SELECT * FROM ${table} WHERE ident = ? AND customer_id = ?`).get(rowIdent, customerId) as T | undefined;
+}
+
 export function findVehicle(db: Db, vehicleIdent: string, customerId: number): VehicleRow | undefined {
-  return prepared(db, "SELECT * FROM vehicles WHERE ident = ? AND customer_id = ?").get(vehicleIdent, customerId) as
-    | VehicleRow
-    | undefined;
+  return ownRow<VehicleRow>(db, "vehicles", vehicleIdent, customerId);
 }
 
 // --- events ---

@@ -47,9 +47,12 @@ export const OptIntegerIn = (minimum: number, maximum: number, failureMessage: s
 export const OptDateTime = (failureMessage: string) =>
   Type.Optional(Type.Unsafe<string | null>(late({ type: ["string", "null"] }, { format: "local-or-zoned-date-time" }, failureMessage)));
 
-/** A list of at most `max` items: more are refused as a write's "Count" failure, none as "no <item> given". */
+/**
+ * A list of at most `max` items: more are refused as a write's "Count" failure without looking at a single item, so
+ * a megabyte of broken items costs no more than a short list; none is refused as "no <item> given".
+ */
 export const List = <T extends TSchema>(item: T, max: number, options: { title?: string; minItems?: number } = {}) =>
-  Type.Array(item, { maxItems: max, ...options });
+  Type.Unsafe<Static<T>[]>({ type: "array", maxItems: max, ...options, if: { maxItems: max }, then: { items: item } });
 
 /** Missing, null, or an object of the given shape. */
 export const OptObject = <T extends TSchema>(object: T) =>
@@ -82,6 +85,11 @@ interface Failure {
   parentSchema?: Schema;
 }
 
+/** The item schema of a list, also of one whose items are checked only within its length. */
+function itemsOf(schema: Schema | undefined): Schema | undefined {
+  return (schema?.items ?? (schema?.then as Schema | undefined)?.items) as Schema | undefined;
+}
+
 function propertiesOf(schema: Schema | undefined): Record<string, Schema> {
   return (schema?.properties as Record<string, Schema> | undefined) ?? {};
 }
@@ -95,9 +103,10 @@ function walk(root: Schema, segments: string[]): { schema: Schema | undefined; p
   let schema: Schema | undefined = root;
   const position: number[] = [];
   for (const segment of segments) {
-    if (schema?.items !== undefined) {
+    const items = itemsOf(schema);
+    if (items !== undefined) {
       position.push(Number(segment));
-      schema = schema.items as Schema;
+      schema = items;
     } else {
       const keys = Object.keys(propertiesOf(schema));
       position.push(keys.indexOf(segment));
@@ -164,7 +173,7 @@ function errorOf(f: Failure): Error {
     case "maxItems":
       return new Refused([countFailure((f.data as unknown[]).length, Number(f.params.limit))]);
     case "minItems": {
-      const item = schema?.items as Schema | undefined;
+      const item = itemsOf(schema);
       return new BadRequest(`no ${typeof item?.title === "string" ? item.title : "item"} given`);
     }
     default:
@@ -178,6 +187,8 @@ export function bodyFailure(root: TSchema, failures: readonly unknown[]): Error 
   let first: Failure | undefined;
   let firstPosition: number[] = [];
   for (const f of failures as Failure[]) {
+    // Only says that the items of a list within its length failed; those failures come on their own.
+    if (f.keyword === "if") continue;
     const position = positionOf(root as Schema, f);
     if (first === undefined || before(position, firstPosition)) {
       first = f;

@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
+import { Type, type Static } from "typebox";
 import { sessionUser, type RouteOptions, type SessionUser } from "../context.ts";
 import { parseDateTime } from "../dates.ts";
 import { prepared, type Db } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
-import { EVENT_COLUMNS, eventRowOf, eventsJsonText, isSignedIn, peopleOf, type EventRow } from "../records.ts";
+import { EVENT_COLUMNS, eventRowOf, eventsJsonText, isSignedIn, ownRow, peopleOf, type EventRow } from "../records.ts";
 import { failure, NotFound, okResult, Refused, validationResult, type ValidationFailure } from "../results.ts";
 import { IdentParam, List, OptBoolean, OptDateTime, OptText, Paging, Text } from "../schemas.ts";
 
@@ -30,9 +30,7 @@ const StateChanges = List(
 const Feedback = Type.Object({ eventIdent: Text(), comment: OptText(), type: Text() });
 
 function findEvent(db: Db, eventIdent: string, user: SessionUser): EventRow | undefined {
-  return prepared(db, "SELECT * FROM events WHERE ident = ? AND customer_id = ?").get(eventIdent, user.customerId) as
-    | EventRow
-    | undefined;
+  return ownRow<EventRow>(db, "events", eventIdent, user.customerId);
 }
 
 /** Read as a date-time by the schema already; null when not given. */
@@ -142,60 +140,54 @@ const eventRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db })
     booking(false, req.body.eventIdent, sessionUser(req)),
   );
 
-  app.post("/eventState/publish", { config: { right: "eventsPublish" }, schema: { body: StateChanges } }, async (req) => {
-    const user = sessionUser(req);
-    return db.transaction(() => {
+  type StateChange = Static<typeof StateChanges>[number];
+  /** Applies one change per named event in one transaction; any failure, an unknown event included, undoes them all. */
+  const changeStates = (changes: StateChange[], user: SessionUser, apply: (event: EventRow, change: StateChange) => ValidationFailure | null) =>
+    db.transaction(() => {
       const failures: ValidationFailure[] = [];
-      for (const c of req.body) {
+      for (const c of changes) {
         const event = findEvent(db, c.eventIdent, user);
-        if (!event) failures.push(failure("EventIdent", "Die Veranstaltung existiert nicht.", c.eventIdent));
-        else if (event.state !== PLANNED) failures.push(failure("State", "Nur geplante Veranstaltungen können veröffentlicht werden.", event.state));
-        else prepared(db, "UPDATE events SET state = ? WHERE ident = ?").run(PUBLISHED, event.ident);
+        const failed = event ? apply(event, c) : failure("EventIdent", "Die Veranstaltung existiert nicht.", c.eventIdent);
+        if (failed) failures.push(failed);
       }
       if (failures.length > 0) throw new Refused(failures);
       return okResult();
     })();
-  });
+
+  app.post("/eventState/publish", { config: { right: "eventsPublish" }, schema: { body: StateChanges } }, async (req) =>
+    changeStates(req.body, sessionUser(req), (event) => {
+      if (event.state !== PLANNED) return failure("State", "Nur geplante Veranstaltungen können veröffentlicht werden.", event.state);
+      prepared(db, "UPDATE events SET state = ? WHERE ident = ?").run(PUBLISHED, event.ident);
+      return null;
+    }),
+  );
 
   // Closing ends the event at the chosen time and signs out everyone still signed in at that time.
   app.post("/eventState/close", { config: { right: "eventsClose" }, schema: { body: StateChanges } }, async (req) => {
     const user = sessionUser(req);
-    return db.transaction(() => {
-      const failures: ValidationFailure[] = [];
-      for (const c of req.body) {
-        const event = findEvent(db, c.eventIdent, user);
-        if (!event) {
-          failures.push(failure("EventIdent", "Die Veranstaltung existiert nicht.", c.eventIdent));
-          continue;
-        }
-        if (event.state !== PUBLISHED) {
-          failures.push(failure("State", "Nur veröffentlichte Veranstaltungen können abgeschlossen werden.", event.state));
-          continue;
-        }
-        const time = timeOf(c.timeOfChange) ?? Date.now();
-        if (time < event.start_time) {
-          failures.push(failure("TimeOfChange", "Das Ende liegt vor dem Beginn der Veranstaltung."));
-          continue;
-        }
-        prepared(db, "UPDATE events SET state = ?, end_time = ? WHERE ident = ?").run(CLOSED, time, event.ident);
-        const open = prepared(
-          db,
-          `SELECT b.user_ident FROM event_bookings b
-             WHERE b.event_ident = ? AND b.is_signed_in = 1
-               AND b.seq = (SELECT MAX(seq) FROM event_bookings x WHERE x.event_ident = b.event_ident AND x.user_ident = b.user_ident)`,
-          )
-          .pluck()
-          .all(event.ident) as string[];
-        let seq = prepared(db, "SELECT COALESCE(MAX(seq), 0) FROM event_bookings").pluck().get() as number;
-        const insert = prepared(
-          db,
-          "INSERT INTO event_bookings (ident, event_ident, user_ident, creator_ident, booking_time, is_signed_in, seq) VALUES (?, ?, ?, ?, ?, 0, ?)",
-        );
-        for (const u of open) insert.run(randomUUID(), event.ident, u, user.ident, time, ++seq);
+    return changeStates(req.body, user, (event, c) => {
+      if (event.state !== PUBLISHED) {
+        return failure("State", "Nur veröffentlichte Veranstaltungen können abgeschlossen werden.", event.state);
       }
-      if (failures.length > 0) throw new Refused(failures);
-      return okResult();
-    })();
+      const time = timeOf(c.timeOfChange) ?? Date.now();
+      if (time < event.start_time) return failure("TimeOfChange", "Das Ende liegt vor dem Beginn der Veranstaltung.");
+      prepared(db, "UPDATE events SET state = ?, end_time = ? WHERE ident = ?").run(CLOSED, time, event.ident);
+      const open = prepared(
+        db,
+        `SELECT b.user_ident FROM event_bookings b
+         WHERE b.event_ident = ? AND b.is_signed_in = 1
+           AND b.seq = (SELECT MAX(seq) FROM event_bookings x WHERE x.event_ident = b.event_ident AND x.user_ident = b.user_ident)`,
+      )
+        .pluck()
+        .all(event.ident) as string[];
+      let seq = prepared(db, "SELECT COALESCE(MAX(seq), 0) FROM event_bookings").pluck().get() as number;
+      const insert = prepared(
+        db,
+        "INSERT INTO event_bookings (ident, event_ident, user_ident, creator_ident, booking_time, is_signed_in, seq) VALUES (?, ?, ?, ?, ?, 0, ?)",
+      );
+      for (const u of open) insert.run(randomUUID(), event.ident, u, user.ident, time, ++seq);
+      return null;
+    });
   });
 
   // One feedback per member and event; sending again replaces it.

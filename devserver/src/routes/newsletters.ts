@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { sessionUser, type RouteOptions } from "../context.ts";
 import { prepared } from "../db.ts";
-import { newsletterJson, peopleOf, type NewsletterRow } from "../records.ts";
+import { newsletterJson, ownRow, peopleOf, type NewsletterRow } from "../records.ts";
 import { NotFound } from "../results.ts";
 import { IdentParam, OptBoolean, Paging } from "../schemas.ts";
 
@@ -38,9 +38,7 @@ const newsletterRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { 
 
   app.get("/newsletter/viewCompressed/:ident", { config: { right: RIGHT }, schema: { params: IdentParam } }, async (req) => {
     const user = sessionUser(req);
-    const n = prepared(db, "SELECT * FROM newsletters WHERE ident = ? AND customer_id = ?").get(req.params.ident, user.customerId) as
-      | NewsletterRow
-      | undefined;
+    const n = ownRow<NewsletterRow>(db, "newsletters", req.params.ident, user.customerId);
     if (!n) throw new NotFound("unknown newsletter");
     return newsletterJson(n, peopleOf(db, user.customerId));
   });

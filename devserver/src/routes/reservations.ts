@@ -5,7 +5,7 @@ import { sessionUser, type RouteOptions } from "../context.ts";
 import { nextDay, parseDateTime, parseDay } from "../dates.ts";
 import { prepared } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
-import { findVehicle, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
+import { findVehicle, ownRow, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
 import { BadRequest, Denied, failure, NotFound, okResult, permissionResult, Refused, type ValidationFailure } from "../results.ts";
 import { IdentParam, List, OptText } from "../schemas.ts";
 
@@ -84,9 +84,7 @@ const reservationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         const own: ValidationFailure[] = [];
         let existing: ReservationRow | undefined;
         if (r.ident !== null) {
-          existing = prepared(db, "SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(r.ident, user.customerId) as
-            | ReservationRow
-            | undefined;
+          existing = ownRow<ReservationRow>(db, "reservations", r.ident, user.customerId);
           if (!existing) own.push(failure("Ident", "Die Reservierung existiert nicht.", r.ident));
           else if (existing.creator_ident !== user.ident) throw new Denied(RIGHT);
         }
@@ -137,9 +135,7 @@ const reservationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get("/reservation/deleteByIdent/:ident", { config: { right: RIGHT }, schema: { params: IdentParam } }, async (req) => {
     const user = sessionUser(req);
-    const r = prepared(db, "SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(req.params.ident, user.customerId) as
-      | ReservationRow
-      | undefined;
+    const r = ownRow<ReservationRow>(db, "reservations", req.params.ident, user.customerId);
     if (!r) throw new NotFound("unknown reservation");
     if (r.creator_ident !== user.ident) return permissionResult(RIGHT);
     prepared(db, "DELETE FROM reservations WHERE ident = ?").run(r.ident);
