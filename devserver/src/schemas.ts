@@ -20,7 +20,8 @@ export const AJV_OPTIONS = {
 
 const SAFE = { minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
 
-export const Text = (): ReturnType<typeof Type.String> => Type.String();
+/** A text that must be given. */
+export const Text = () => Type.String();
 
 /** Missing, null or a text. */
 export const OptText = () => Type.Optional(Type.Unsafe<string | null>({ type: ["string", "null"] }));

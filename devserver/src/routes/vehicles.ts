@@ -3,7 +3,7 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
+import { Type, type Static } from "typebox";
 import { sessionUser, type RouteOptions } from "../context.ts";
 import { prepared } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
@@ -54,6 +54,20 @@ const Reports = List(
   { title: "data", minItems: 1 },
 );
 
+/** A drive as sent, with what is not given as null; a material report without its text counts as an empty one. */
+function driveOf(item: Static<typeof Drives>[number]) {
+  return {
+    ident: item.ident ?? null,
+    vehicleIdent: item.vehicleIdent,
+    driverName: item.driverName ?? null,
+    target: item.target ?? null,
+    reason: item.reason ?? null,
+    kmStart: item.kmStart ?? null,
+    kmEnd: item.kmEnd ?? null,
+    material: item.materialConsumptionReport == null ? null : (item.materialConsumptionReport.materialMessage ?? ""),
+  };
+}
+
 const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, dataDir }) => {
   app.get("/vehicle/getformobile", { config: { right: "logBook" } }, async (req) => {
     const user = sessionUser(req);
@@ -69,17 +83,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
       const now = Date.now();
-      for (const item of req.body) {
-        const d = {
-          ident: item.ident ?? null,
-          vehicleIdent: item.vehicleIdent,
-          driverName: item.driverName ?? null,
-          target: item.target ?? null,
-          reason: item.reason ?? null,
-          kmStart: item.kmStart ?? null,
-          kmEnd: item.kmEnd ?? null,
-          material: item.materialConsumptionReport == null ? null : (item.materialConsumptionReport.materialMessage ?? ""),
-        };
+      for (const d of req.body.map(driveOf)) {
         const tooLong = [
           ...lengthFailure("DriverName", d.driverName, LIMITS.name),
           ...lengthFailure("Target", d.target, LIMITS.name),
