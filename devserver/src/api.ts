@@ -2,14 +2,16 @@
 // router's own reading of a path is the only one: a request that reaches a route has passed that route's hooks.
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Context, SessionUser } from "./context.ts";
+import type { RouteOptions, SessionUser } from "./context.ts";
 import { prepared, type Db } from "./db.ts";
-import { registerDutyHourRoutes } from "./routes/dutyhours.ts";
-import { registerEventRoutes } from "./routes/events.ts";
-import { registerNewsletterRoutes } from "./routes/newsletters.ts";
-import { registerReservationRoutes } from "./routes/reservations.ts";
-import { registerPublicUserRoutes, registerUserRoutes } from "./routes/user.ts";
-import { registerVehicleRoutes, UPLOAD_LIMITS } from "./routes/vehicles.ts";
+import { permissionResult } from "./results.ts";
+import dutyHourRoutes from "./routes/dutyhours.ts";
+import eventRoutes from "./routes/events.ts";
+import loginRoutes from "./routes/login.ts";
+import newsletterRoutes from "./routes/newsletters.ts";
+import reservationRoutes from "./routes/reservations.ts";
+import userRoutes from "./routes/user.ts";
+import vehicleRoutes, { UPLOAD_LIMITS } from "./routes/vehicles.ts";
 import { tokenDigest } from "./security.ts";
 import { credentialGuard, type RateLimits } from "./throttle.ts";
 
@@ -36,6 +38,9 @@ function sessionOf(db: Db, header: string | undefined): SessionUser | null {
   return { ident: session.ident, customerId: session.customer_id, userName: session.user_name, rights: new Set(rights) };
 }
 
+/** The route plugins that need a session, each in its own scope below the session hook. */
+const MEMBER_ROUTES = [userRoutes, vehicleRoutes, reservationRoutes, eventRoutes, dutyHourRoutes, newsletterRoutes];
+
 export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { db, dataDir, tokenLifetimeSeconds } = opts;
 
@@ -48,9 +53,8 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
   const guard = await credentialGuard(api, opts.rateLimits);
 
   // Logging in and asking for a reset mail need no session.
-  await api.register(async (open) => {
-    registerPublicUserRoutes({ app: open, db, dataDir, tokenLifetimeSeconds, guard });
-  });
+  const routeOptions: RouteOptions = { db, dataDir, tokenLifetimeSeconds, guard };
+  await api.register(loginRoutes, routeOptions);
 
   await api.register(async (members) => {
     members.decorateRequest("user", null);
@@ -59,6 +63,12 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
       if (!user) return reply.code(401).send({ statusCode: 401, message: "a valid bearer token is required" });
       req.user = user;
     });
+    // A route's right is checked once its body is read and before it is validated: a member without the right gets
+    // the permission failure whatever the body holds.
+    members.addHook("preValidation", async (req, reply) => {
+      const right = req.routeOptions.config.right;
+      if (right !== undefined && !req.user?.rights.has(right)) return reply.send(permissionResult(right));
+    });
     // A route of its own, so the web build's catch-all never answers for the API; inside this scope, an unknown path
     // asks for a session first like every other API path.
     const unknown = async (_req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> =>
@@ -66,12 +76,6 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
     members.all("/", unknown);
     members.all("/*", unknown);
 
-    const ctx: Context = { app: members, db, dataDir, tokenLifetimeSeconds, guard };
-    registerUserRoutes(ctx);
-    registerVehicleRoutes(ctx);
-    registerReservationRoutes(ctx);
-    registerEventRoutes(ctx);
-    registerDutyHourRoutes(ctx);
-    registerNewsletterRoutes(ctx);
+    for (const routes of MEMBER_ROUTES) await members.register(routes, routeOptions);
   });
 }

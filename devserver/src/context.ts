@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
+import type { FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import type { CredentialGuard } from "./throttle.ts";
-import { Denied, permissionResult, Refused, validationResult, type Json } from "./wire.ts";
 
 export interface SessionUser {
   ident: string;
@@ -14,11 +13,14 @@ declare module "fastify" {
   interface FastifyRequest {
     user: SessionUser | null;
   }
+  interface FastifyContextConfig {
+    /** The right a member needs for the route; without it the route needs only a session. */
+    right?: string;
+  }
 }
 
-export interface Context {
-  /** The scope the routes go into, inside the API's "/api" prefix. */
-  app: FastifyInstance;
+/** What every route plugin of the API is registered with. */
+export interface RouteOptions {
   db: Db;
   dataDir: string;
   tokenLifetimeSeconds: number;
@@ -26,47 +28,8 @@ export interface Context {
   guard: CredentialGuard;
 }
 
-type Handler = (
-  req: FastifyRequest,
-  user: SessionUser,
-  reply: FastifyReply,
-) => Json | FastifyReply | Promise<Json | FastifyReply>;
-
-/** The authenticated user; the auth hook has already refused requests without one. */
-function sessionUser(req: FastifyRequest): SessionUser {
+/** The authenticated user of a members' route; the session hook has already refused requests without one. */
+export function sessionUser(req: FastifyRequest): SessionUser {
   if (!req.user) throw new Error("route reached without a session");
   return req.user;
-}
-
-/** Registers a route of the members' scope that needs the given right (or only a session when right is null). */
-export function route(
-  ctx: Context,
-  method: "GET" | "POST",
-  path: string,
-  right: string | null,
-  handler: Handler,
-  onRequest?: onRequestHookHandler,
-): void {
-  ctx.app.route({
-    method,
-    url: path,
-    ...(onRequest ? { onRequest } : {}),
-    handler: async (req, reply) => {
-      const user = sessionUser(req);
-      if (right !== null && !user.rights.has(right)) return permissionResult(right);
-      try {
-        return await handler(req, user, reply);
-      } catch (err) {
-        if (err instanceof Refused) return validationResult(err.failures);
-        if (err instanceof Denied) return permissionResult(err.right);
-        throw err;
-      }
-    },
-  });
-}
-
-/** Path parameters arrive decoded once by the router. */
-export function param(req: FastifyRequest, name: string): string {
-  const params = req.params as Record<string, string | undefined>;
-  return params[name] ?? "";
 }

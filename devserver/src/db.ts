@@ -19,16 +19,14 @@ export function openDatabase(file: string): Db {
 /** Applies the numbered SQL files that this database has not seen yet, each in its own transaction. */
 function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
-  const applied = new Set(
-    db.prepare("SELECT name FROM schema_migrations").pluck().all() as string[],
-  );
+  const applied = new Set(prepared(db, "SELECT name FROM schema_migrations").pluck().all() as string[]);
   const files = readdirSync(MIGRATIONS).filter((f) => /^\d+_.*\.sql$/.test(f)).sort();
   for (const file of files) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(MIGRATIONS, file), "utf8");
     db.transaction(() => {
       db.exec(sql);
-      db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)").run(file, Date.now());
+      prepared(db, "INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)").run(file, Date.now());
     })();
   }
 }

@@ -2,8 +2,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "./db.ts";
-import { BadRequest, optBoolean, optInteger, optString, requireObject } from "./wire.ts";
+import { Type, type Static } from "typebox";
+import { prepared, type Db } from "./db.ts";
+import { BadRequest } from "./results.ts";
+import { OptBoolean, OptInteger, OptText } from "./schemas.ts";
 
 export const MAX_HANG_MS = 120_000;
 
@@ -22,19 +24,31 @@ function matches(rule: FaultRule, method: string, path: string): boolean {
   return rule.path.endsWith("*") ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
 }
 
-function readRule(o: Record<string, unknown>): FaultRule {
-  const path = optString(o, "path");
+// "reset" and "expireTokens" act only when true; anything else in them is no request.
+const FaultRequest = Type.Object({
+  path: OptText(),
+  count: OptInteger(),
+  status: OptInteger(),
+  hangMs: OptInteger(),
+  drop: OptBoolean(),
+  malformed: OptBoolean(),
+  method: OptText(),
+});
+
+/** The rule a request asks for, once its keys have their types. */
+function ruleOf(o: Static<typeof FaultRequest>): FaultRule {
+  const path = o.path ?? null;
   if (path === null || !path.startsWith("/")) throw new BadRequest('"path" must start with "/"');
-  const count = optInteger(o, "count") ?? 1;
-  const status = optInteger(o, "status");
-  const hangMs = optInteger(o, "hangMs") ?? 0;
-  const drop = optBoolean(o, "drop") ?? false;
-  const malformed = optBoolean(o, "malformed") ?? false;
+  const count = o.count ?? 1;
+  const status = o.status ?? null;
+  const hangMs = o.hangMs ?? 0;
+  const drop = o.drop ?? false;
+  const malformed = o.malformed ?? false;
   if (count < 1 || count > 1000) throw new BadRequest('"count" must be between 1 and 1000');
   if (status !== null && (status < 100 || status > 599)) throw new BadRequest('"status" must be an HTTP status');
   if (hangMs < 0 || hangMs > MAX_HANG_MS) throw new BadRequest(`"hangMs" must be between 0 and ${MAX_HANG_MS}`);
   if (status === null && hangMs === 0 && !drop && !malformed) throw new BadRequest("the rule does nothing");
-  return { path, method: optString(o, "method")?.toUpperCase() ?? null, remaining: count, status, hangMs, drop, malformed };
+  return { path, method: o.method?.toUpperCase() ?? null, remaining: count, status, hangMs, drop, malformed };
 }
 
 export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): void {
@@ -73,14 +87,14 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
 
   app.get("/__test/faults", async () => ({ rules: rules.map((r) => ({ ...r })) }));
 
-  app.post("/__test/faults", async (req) => {
-    const o = requireObject(req.body);
+  app.post("/__test/faults", { schema: { body: FaultRequest } }, async (req) => {
+    const o = req.body as Static<typeof FaultRequest> & { reset?: unknown; expireTokens?: unknown };
     if (o.reset === true) rules = [];
     if (o.expireTokens === true) {
-      const expired = db.prepare("UPDATE tokens SET expires_at = 0").run().changes;
+      const expired = prepared(db, "UPDATE tokens SET expires_at = 0").run().changes;
       if (o.path === undefined) return { expiredTokens: expired, rules: rules.length };
     }
-    if (o.path !== undefined) rules.push(readRule(o));
+    if (o.path !== undefined) rules.push(ruleOf(o));
     else if (o.reset !== true) throw new BadRequest('give "path", "expireTokens" or "reset"');
     return { rules: rules.length };
   });
@@ -92,7 +106,7 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
 
   // A read-only view of what the client changed, for end-to-end assertions. Times are epoch milliseconds.
   app.get("/__test/state", async () => {
-    const all = (sql: string): unknown[] => db.prepare(sql).all();
+    const all = (sql: string): unknown[] => prepared(db, sql).all();
     const outboxDir = join(dataDir, "outbox");
     let outbox: { file: string; to: string; subject: string }[] = [];
     try {
@@ -119,7 +133,7 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
       damageReports: all("SELECT * FROM damage_reports ORDER BY created_at, ident"),
       damageReportFiles: all("SELECT * FROM damage_report_files ORDER BY client_ident"),
       users: all("SELECT ident, user_name, first_name, last_name FROM users ORDER BY ident"),
-      activeTokens: db.prepare("SELECT COUNT(*) FROM tokens WHERE expires_at > ?").pluck().get(Date.now()),
+      activeTokens: prepared(db, "SELECT COUNT(*) FROM tokens WHERE expires_at > ?").pluck().get(Date.now()),
       outbox,
     };
   });

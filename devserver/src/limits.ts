@@ -1,6 +1,6 @@
 // How much one request may carry. The client sends one item per write and short texts; a request beyond these is
 // refused as a validation failure, so no single request can make the server build a huge answer or row.
-import { failure, type ValidationFailure } from "./wire.ts";
+import { failure, type ValidationFailure } from "./results.ts";
 
 export const LIMITS = {
   /** Reservations, drives, event state changes or damage reports in one write. */
@@ -28,3 +28,6 @@ export function countFailure(count: number, max: number): ValidationFailure {
 export function lengthFailure(propertyName: string, text: string | null, max: number): ValidationFailure[] {
   return text !== null && text.length > max ? [failure(propertyName, `Höchstens ${max} Zeichen.`)] : [];
 }
+
+/** Rows one page of a search takes at most. */
+export const MAX_TAKE = 10_000;

@@ -1,6 +1,15 @@
 // Reading stored rows into the JSON records the client reads, keys in the client's order.
 import { prepared, type Db } from "./db.ts";
-import { ident, localDateTime, optIdent, optLocalDateTime, type JsonObject } from "./wire.ts";
+import { localDateTime, optLocalDateTime } from "./dates.ts";
+import type { JsonObject } from "./results.ts";
+
+export function ident(value: string): JsonObject {
+  return { ident: value };
+}
+
+export function optIdent(value: string | null): JsonObject | null {
+  return value == null ? null : ident(value);
+}
 
 export interface PersonRow {
   ident: string;
@@ -15,8 +24,7 @@ export function personJson(p: PersonRow): JsonObject {
 
 /** Every person of a customer, looked up once per answer instead of per nested record. */
 export function peopleOf(db: Db, customerId: number): Map<string, PersonRow> {
-  const rows = db
-    .prepare("SELECT ident, first_name, last_name, user_name FROM users WHERE customer_id = ?")
+  const rows = prepared(db, "SELECT ident, first_name, last_name, user_name FROM users WHERE customer_id = ?")
     .all(customerId) as PersonRow[];
   return new Map(rows.map((r) => [r.ident, r]));
 }
@@ -54,10 +62,81 @@ export function customerJson(c: CustomerRow): JsonObject {
 }
 
 export function notificationSettingsJson(db: Db, userIdent: string): JsonObject[] {
-  const rows = db
-    .prepare("SELECT settings_key, settings_value FROM notification_settings WHERE user_ident = ? ORDER BY position")
+  const rows = prepared(db, "SELECT settings_key, settings_value FROM notification_settings WHERE user_ident = ? ORDER BY position")
     .all(userIdent) as { settings_key: string | null; settings_value: number }[];
   return rows.map((r) => ({ settingsKey: r.settings_key, settingsValue: r.settings_value === 1 }));
+}
+
+export interface UserRow {
+  ident: string;
+  customer_id: number;
+  user_name: string;
+  first_name: string;
+  last_name: string;
+  mail: string | null;
+  password_hash: string | null;
+  deleted: number;
+}
+
+/** What a login adds to the user's record: the new token, the rights and the customer. */
+export interface LoginExtras {
+  token: string;
+  rights: string[];
+  customer: CustomerRow;
+}
+
+/** The user's record; after a login with the token, rights and customer in their places. */
+export function userJson(db: Db, u: UserRow, login?: LoginExtras): JsonObject {
+  return {
+    ident: ident(u.ident),
+    firstName: u.first_name,
+    lastName: u.last_name,
+    userName: u.user_name,
+    deleted: u.deleted === 1,
+    ...(login ? { token: login.token, rights: login.rights } : {}),
+    customerId: u.customer_id,
+    ...(login ? { customer: customerJson(login.customer) } : {}),
+    notificationSettings: notificationSettingsJson(db, u.ident),
+  };
+}
+
+// --- duty hours, newsletters ---
+
+export interface DutyBookingRow {
+  ident: string;
+  user_ident: string;
+  booking_time: number;
+  is_signed_in: number;
+}
+
+export function dutyBookingJson(b: DutyBookingRow): JsonObject {
+  return {
+    ident: ident(b.ident),
+    userIdent: ident(b.user_ident),
+    bookingTime: localDateTime(b.booking_time),
+    isSignedIn: b.is_signed_in === 1,
+  };
+}
+
+export interface NewsletterRow {
+  ident: string;
+  title: string;
+  body: string;
+  create_date: number;
+  creator_ident: string | null;
+  state: number;
+}
+
+export function newsletterJson(n: NewsletterRow, people: Map<string, PersonRow>): JsonObject {
+  const creator = n.creator_ident === null ? undefined : people.get(n.creator_ident);
+  return {
+    ident: ident(n.ident),
+    title: n.title,
+    compressedBody: n.body,
+    date: localDateTime(n.create_date),
+    creator: creator ? personJson(creator) : null,
+    state: n.state,
+  };
 }
 
 // --- vehicles, drives, reservations ---
@@ -136,8 +215,7 @@ export function reservationJson(
 
 /** The reservation of a vehicle that has not ended and begins first. */
 export function nextReservation(db: Db, vehicleIdent: string, now: number): ReservationRow | undefined {
-  return db
-    .prepare("SELECT * FROM reservations WHERE vehicle_ident = ? AND date_to > ? ORDER BY date_from, ident LIMIT 1")
+  return prepared(db, "SELECT * FROM reservations WHERE vehicle_ident = ? AND date_to > ? ORDER BY date_from, ident LIMIT 1")
     .get(vehicleIdent, now) as ReservationRow | undefined;
 }
 
@@ -145,7 +223,7 @@ export function vehicleJson(db: Db, v: VehicleRow, people: Map<string, PersonRow
   const next = nextReservation(db, v.ident, now);
   let lastDrive: JsonObject | null = null;
   if (v.state === 1 && v.last_drive_ident !== null) {
-    const d = db.prepare("SELECT * FROM drives WHERE ident = ?").get(v.last_drive_ident) as DriveRow | undefined;
+    const d = prepared(db, "SELECT * FROM drives WHERE ident = ?").get(v.last_drive_ident) as DriveRow | undefined;
     if (d) lastDrive = driveJson(d);
   }
   return {
@@ -164,10 +242,16 @@ export function vehicleJson(db: Db, v: VehicleRow, people: Map<string, PersonRow
   };
 }
 
+/** The tables whose rows a customer owns; a fixed list, so no request text ever names a table. */
+type OwnedTable = "events" | "vehicles" | "reservations" | "newsletters";
+
+/** The customer's row of the table with this identifier; another customer's row is not found. */
+export function ownRow<T>(db: Db, table: OwnedTable, rowIdent: string, customerId: number): T | undefined {
+  return prepared(db, `SELECT * FROM ${table} WHERE ident = ? AND customer_id = ?`).get(rowIdent, customerId) as T | undefined;
+}
+
 export function findVehicle(db: Db, vehicleIdent: string, customerId: number): VehicleRow | undefined {
-  return db.prepare("SELECT * FROM vehicles WHERE ident = ? AND customer_id = ?").get(vehicleIdent, customerId) as
-    | VehicleRow
-    | undefined;
+  return ownRow<VehicleRow>(db, "vehicles", vehicleIdent, customerId);
 }
 
 // --- events ---
@@ -398,8 +482,7 @@ export function eventsJsonText(
 
 /** Whether the user's last booking at the event signed them in. */
 export function isSignedIn(db: Db, eventIdent: string, userIdent: string): boolean {
-  const last = db
-    .prepare("SELECT is_signed_in FROM event_bookings WHERE event_ident = ? AND user_ident = ? ORDER BY seq DESC LIMIT 1")
+  const last = prepared(db, "SELECT is_signed_in FROM event_bookings WHERE event_ident = ? AND user_ident = ? ORDER BY seq DESC LIMIT 1")
     .pluck()
     .get(eventIdent, userIdent) as number | undefined;
   return last === 1;

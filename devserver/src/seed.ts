@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "./db.ts";
+import { prepared, type Db } from "./db.ts";
 import { hashPassword } from "./security.ts";
 
 export interface SeedPasswords {
@@ -144,7 +144,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
   const E = SEED.events;
 
   db.transaction(() => {
-    db.prepare(
+    prepared(db, 
       `INSERT INTO customers (id, name, description, country, city, post_code, street, additional_address,
         mail_address, telephone_number, firstname, lastname)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -163,7 +163,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
       "Brandt",
     );
 
-    const insertUser = db.prepare(
+    const insertUser = prepared(db, 
       `INSERT INTO users (ident, customer_id, user_name, first_name, last_name, mail, password_hash)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -180,11 +180,11 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
       insertUser.run(id, SEED.customerId, userName, first, last, `${userName}@ov-musterstadt.example`, hash);
     }
 
-    const insertRight = db.prepare("INSERT INTO user_rights (user_ident, right_name, position) VALUES (?, ?, ?)");
+    const insertRight = prepared(db, "INSERT INTO user_rights (user_ident, right_name, position) VALUES (?, ?, ?)");
     ALL_RIGHTS.forEach((r, i) => insertRight.run(U.admin, r, i));
     MEMBER_RIGHTS.forEach((r, i) => insertRight.run(U.member, r, i));
 
-    const insertSetting = db.prepare(
+    const insertSetting = prepared(db, 
       "INSERT INTO notification_settings (user_ident, position, settings_key, settings_value) VALUES (?, ?, ?, ?)",
     );
     for (const user of [U.admin, U.member, U.guest]) {
@@ -193,7 +193,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     }
 
     // Vehicles: one of every type, one of a type the client does not know.
-    const insertVehicle = db.prepare(
+    const insertVehicle = prepared(db, 
       `INSERT INTO vehicles (ident, customer_id, name, description, license_plate, type, state, radio_name,
         current_km, inspection_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -216,11 +216,11 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
       insertVehicle.run(id, SEED.customerId, name, `${name} des Ortsverbands`, plate, type, 0, radio, km, at(now, 120, 0));
     }
 
-    const insertDrive = db.prepare(
+    const insertDrive = prepared(db, 
       `INSERT INTO drives (ident, vehicle_ident, user_ident, driver_name, target, reason, km_start, km_end,
         start_time, end_time, is_correction, material_message) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const startRunning = db.prepare("UPDATE vehicles SET state = 1, last_drive_ident = ? WHERE ident = ?");
+    const startRunning = prepared(db, "UPDATE vehicles SET state = 1, last_drive_ident = ? WHERE ident = ?");
     // Finished drives as history.
     insertDrive.run(randomUUID(), V.van, U.member, "Jonas Becker", "Kreisverband", "Materialfahrt", 120300, 120450, now - 3 * DAY, now - 3 * DAY + 2 * HOUR, 0, null);
     insertDrive.run(randomUUID(), V.ambulanceBig, U.admin, "Katrin Hoffmann", "Stadthalle", "Sanitätsdienst", 201300, 201377, now - 2 * DAY, now - 2 * DAY + 5 * HOUR, 0, "2 Verbandpäckchen, 1 Rettungsdecke");
@@ -236,7 +236,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     }
 
     // Reservations across this month and the next, with a running one, soon ones, later ones and overlaps.
-    const insertReservation = db.prepare(
+    const insertReservation = prepared(db, 
       `INSERT INTO reservations (ident, vehicle_ident, creator_ident, customer_id, name, description, date_from, date_to)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -263,7 +263,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     res("r-anhaenger-monatsanfang", V.trailerMedium, U.member, "Zeltlager", "Monatsanfang", thisMonth + 8 * HOUR, thisMonth + 2 * DAY + 18 * HOUR);
 
     // Events across the coming weeks.
-    const insertEvent = db.prepare(
+    const insertEvent = prepared(db, 
       `INSERT INTO events (ident, customer_id, name, description, earliest_booking, start_time, end_time, color, state)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -277,7 +277,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     insertEvent.run("e-sommerfest", SEED.customerId, "Sommerfest des Ortsverbands", "Mit Grill und Ehrungen.", now - DAY, at(now, 28, 15), at(now, 28, 23), "#94D454", 1);
 
     // Bookings: the member is signed in nowhere at the published event, so signing in can be tried.
-    const insertBooking = db.prepare(
+    const insertBooking = prepared(db, 
       `INSERT INTO event_bookings (ident, event_ident, user_ident, creator_ident, booking_time, is_signed_in, seq)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -296,7 +296,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     book(E.closed, U.markus, now - 6 * HOUR, false);
 
     // Feedback of all three types.
-    const insertFeedback = db.prepare(
+    const insertFeedback = prepared(db, 
       `INSERT INTO event_feedbacks (ident, event_ident, user_ident, comment, type, booking_time) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     insertFeedback.run("f-stadtfest-admin", E.published, U.admin, "Bin dabei, übernehme die Einsatzleitung.", 0, now - 5 * DAY);
@@ -308,8 +308,8 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     insertFeedback.run("f-kats-markus", E.closed, U.markus, "", 0, now - 12 * DAY);
 
     // Crews with leaders; every crew member has given feedback, because the client needs it.
-    const insertCrew = db.prepare("INSERT INTO crews (ident, event_ident, leader_ident) VALUES (?, ?, ?)");
-    const insertCrewMember = db.prepare(
+    const insertCrew = prepared(db, "INSERT INTO crews (ident, event_ident, leader_ident) VALUES (?, ?, ?)");
+    const insertCrewMember = prepared(db, 
       "INSERT INTO crew_members (ident, crew_ident, user_ident, selected, position) VALUES (?, ?, ?, ?, ?)",
     );
     insertCrew.run("c-stadtfest", E.published, U.markus);
@@ -322,7 +322,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     insertCrew.run("c-kats", E.closed, null);
     insertCrewMember.run(randomUUID(), "c-kats", U.markus, 1, 0);
 
-    const insertContact = db.prepare(
+    const insertContact = prepared(db, 
       `INSERT INTO contacts (ident, event_ident, contact_id, name, phone, mobile, mail, person_name, title, street, city, zip_code)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -330,10 +330,10 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     insertContact.run("k-blutspende", E.running, "1002", "Grundschule am Park", "+49 1234 5560", "", "sekretariat@gs-park.example", "Yilmaz", "Herr", "Parkstraße 7", "Musterstadt", "12347");
 
     // Duty hours: finished entries for both logins, and one open arrival for the admin.
-    const insertDuty = db.prepare(
+    const insertDuty = prepared(db, 
       "INSERT INTO duty_bookings (ident, user_ident, booking_time, is_signed_in, seq) VALUES (?, ?, ?, ?, ?)",
     );
-    const insertHours = db.prepare(
+    const insertHours = prepared(db, 
       "INSERT INTO duty_hours (ident, user_ident, sign_in_ident, sign_out_ident) VALUES (?, ?, ?, ?)",
     );
     let dutySeq = 0;
@@ -354,7 +354,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     duty(U.admin, now - 2 * HOUR, null);
 
     // Newsletters in several states, with real HTML.
-    const insertNewsletter = db.prepare(
+    const insertNewsletter = prepared(db, 
       `INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const N = SEED.newsletters;
@@ -386,7 +386,7 @@ function newsletterBody(topic: string): string {
 
 /** Published events spread over the client's default list range (12 hours ago to 30 days ahead). */
 function seedManyEvents(db: Db, now: number, count: number): void {
-  const insert = db.prepare(
+  const insert = prepared(db, 
     `INSERT INTO events (ident, customer_id, name, description, earliest_booking, start_time, end_time, color, state)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

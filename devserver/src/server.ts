@@ -7,10 +7,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { apiPlugin } from "./api.ts";
 import { LOOPBACK_NAMES, loadOrCreateCertificate } from "./cert.ts";
-import { openDatabase, type Db } from "./db.ts";
+import { openDatabase, prepared, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
 import { HELMET_OPTIONS } from "./headers.ts";
 import { hasIPv6, hostPort, isLanName, localNetworkAddresses } from "./network.ts";
+import { Denied, permissionResult, Refused, validationResult } from "./results.ts";
+import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
@@ -75,10 +77,13 @@ function notFound(_req: FastifyRequest, reply: FastifyReply): FastifyReply {
 }
 
 /**
- * The one error handler: a client's mistake keeps its status and message, anything else is a 500 whose cause goes to
- * stderr and never to the client. Bodies and headers are not logged, as they carry passwords and tokens.
+ * The one error handler: a refused write is answered as such, a client's mistake keeps its status and message,
+ * anything else is a 500 whose cause goes to stderr and never to the client. Bodies and headers are not logged, as
+ * they carry passwords and tokens.
  */
 function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (err instanceof Refused) return reply.code(200).send(validationResult(err.failures));
+  if (err instanceof Denied) return reply.code(200).send(permissionResult(err.right));
   const code = err.statusCode;
   const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
   if (status >= 500) {
@@ -122,7 +127,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const fresh = !existsSync(dbFile);
   const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts]);
   const db = openDatabase(dbFile);
-  const seeded = db.prepare("SELECT COUNT(*) FROM customers").pluck().get() as number;
+  const seeded = prepared(db, "SELECT COUNT(*) FROM customers").pluck().get() as number;
   if (fresh || seeded === 0) {
     await seedDatabase(db, opts.passwords ?? passwordsFromEnv(), Date.now(), opts.seedEvents ?? 0);
   }
@@ -133,9 +138,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     logger: false,
     forceCloseConnections: true,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
+    ajv: { customOptions: AJV_OPTIONS },
   });
   // Before anything else, so that every route and hook of every plugin answers through it.
   app.setErrorHandler(handleError);
+  app.addHook("onRoute", answerBodyFailures);
 
   if (!opts.quiet) {
     // Method, path and status only: headers and bodies carry tokens and passwords.

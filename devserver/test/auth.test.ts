@@ -167,6 +167,26 @@ describe("user", () => {
     assert.deepEqual(back.notificationSettings, sent);
   });
 
+  it("writes the record byte for byte as JSON.stringify would, whatever the setting keys hold", async () => {
+    const token = await api.login("guest");
+    const keys = ['Zitat "a" \\ b', "Zeile\u2028Ende\u0007", "😀 ü", "</script>", ""];
+    const sent = keys.map((settingsKey, i) => ({ settingsKey, settingsValue: i % 2 === 0 }));
+    assert.deepEqual((await api.post("/api/NotificationSettings/createorupdate", sent, token)).json, OK);
+    const answer = await api.get("/api/user/getUserinfo", token);
+    assert.equal(
+      answer.text,
+      JSON.stringify({
+        ident: { ident: "u-guest" },
+        firstName: "Lena",
+        lastName: "Fischer",
+        userName: "guest",
+        deleted: false,
+        customerId: 1,
+        notificationSettings: sent,
+      }),
+    );
+  });
+
   const badSettings: { name: string; body: unknown }[] = [
     { name: "an object", body: { settingsKey: "NewsletterMail", settingsValue: true } },
     { name: "a value that is no boolean", body: [{ settingsKey: "NewsletterMail", settingsValue: "yes" }] },

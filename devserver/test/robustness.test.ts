@@ -87,6 +87,65 @@ describe("bad input", () => {
   }
 });
 
+describe("bodies that do not fit their route", () => {
+  const later = local(Date.now() + 400 * DAY);
+  const refused = (message: string): string => JSON.stringify({ statusCode: 400, message });
+  // Each body breaks more than one rule; the answer names the first one met going through the body key by key.
+  // Refusals of the body itself are 400s; a refused write and a missing right are answered with 200.
+  const cases: { name: string; user: "admin" | "member" | null; path: string; body: unknown; answer: string; status?: number }[] = [
+    { name: "a missing key before a later key of the wrong type", user: null, path: "/api/user/authenticate", body: { password: 1 }, answer: refused('"userName" is required') },
+    { name: "a key of the wrong type before a later missing one", user: null, path: "/api/user/authenticate", body: { userName: 5 }, answer: refused('"userName" must be a text') },
+    { name: "null for a required text", user: null, path: "/api/user/authenticate", body: { userName: null, password: null }, answer: refused('"userName" is required') },
+    { name: "a setting without its value", user: "member", path: "/api/NotificationSettings/createorupdate", body: [{ settingsKey: "NewsletterMail", settingsValue: null }], answer: refused('"settingsValue" must be a boolean') },
+    { name: "a boolean as text", user: "member", path: "/api/event/findBySearchValue", body: { isDescending: "true" }, answer: refused('"isDescending" must be a boolean') },
+    { name: "a number as text", user: "member", path: "/api/event/findBySearchValue", body: { skip: "1" }, answer: refused('"skip" must be an integer') },
+    { name: "a number beyond the safe integers", user: "member", path: "/api/event/findBySearchValue", body: { take: 1e300 }, answer: refused('"take" must be an integer') },
+    { name: "a page out of range and a later key of the wrong type", user: "member", path: "/api/event/findBySearchValue", body: { skip: -1, name: 5 }, answer: refused("skip must be >= 0 and take between 0 and 10000") },
+    { name: "a page out of range before a page size of the wrong type", user: "member", path: "/api/event/findBySearchValue", body: { skip: -1, take: "50" }, answer: refused('"take" must be an integer') },
+    { name: "an unreadable range start and a range end of the wrong type", user: "member", path: "/api/event/findBySearchValue", body: { dateRangeFrom: "2024-02-30T10:00:00", dateRangeTo: 5 }, answer: refused('"dateRangeTo" must be a text') },
+    { name: "an unknown sort column and a page of the wrong type", user: "member", path: "/api/NewsLetter/findBySearchValue", body: { skip: "1", sortColumn: "constructor" }, answer: refused('unknown sortColumn "constructor"') },
+    { name: "an unreadable time in the first change and no object as the second", user: "admin", path: "/api/eventState/publish", body: [{ eventIdent: SEED.events.planned, timeOfChange: "morgen" }, 1], answer: refused('"timeOfChange" is no date-time') },
+    { name: "a drive whose material report is no object and whose ident is a number", user: "member", path: "/api/drive/createorupdate", body: [{ ident: 5, vehicleIdent: 6, materialConsumptionReport: [] }], answer: refused("materialConsumptionReport must be a JSON object") },
+    { name: "a second reservation that is no object", user: "member", path: "/api/reservation/createorupdate", body: [{ name: "a" }, "b"], answer: refused("reservation must be a JSON object") },
+    { name: "an empty list of changes", user: "admin", path: "/api/eventState/close", body: [], answer: refused("no state change given") },
+    {
+      name: "too many drives, one of them broken",
+      user: "member",
+      path: "/api/drive/createorupdate",
+      body: [...Array(21).fill({ vehicleIdent: SEED.vehicles.motorcycle }), 7],
+      answer: JSON.stringify({
+        validationFailures: [{ propertyName: "Count", errorMessage: "Höchstens 20 Einträge je Anfrage.", attemptedValue: 22 }],
+        permissionFailure: null,
+        statusCode: 400,
+        exception: null,
+      }),
+      status: 200,
+    },
+    {
+      name: "a broken body from a member without the right",
+      user: "member",
+      path: "/api/eventState/publish",
+      body: { eventIdent: 1 },
+      answer: JSON.stringify({
+        validationFailures: null,
+        permissionFailure: { failureMessage: 'Dem Benutzer fehlt das Recht "eventsPublish".', underlyingRight: "eventsPublish" },
+        statusCode: 403,
+        exception: null,
+      }),
+      status: 200,
+    },
+    { name: "keys the route does not know", user: "member", path: "/api/dutyHoursBooking/signIn", body: { comment: "früher da", when: later }, answer: JSON.stringify(OK), status: 200 },
+  ];
+  for (const c of cases) {
+    it(`answers ${c.name}`, async () => {
+      const token = c.user === null ? undefined : await api.login(c.user);
+      const answer = await api.post(c.path, c.body, token);
+      assert.equal(answer.text, c.answer);
+      assert.equal(answer.status, c.status ?? 400);
+    });
+  }
+});
+
 describe("limits on what one write carries", () => {
   const stored = (): string => {
     const db = api.server.db;

@@ -1,54 +1,52 @@
 import { randomUUID } from "node:crypto";
-import { param, route, type Context } from "../context.ts";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import { sessionUser, type RouteOptions } from "../context.ts";
+import { nextDay, parseDateTime, parseDay } from "../dates.ts";
 import { prepared } from "../db.ts";
-import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
-import { findVehicle, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
-import {
-  BadRequest,
-  Denied,
-  failure,
-  NotFound,
-  nextDay,
-  okResult,
-  optString,
-  parseDateTime,
-  parseDay,
-  permissionResult,
-  Refused,
-  requireArray,
-  requireObject,
-  validationResult,
-  type ValidationFailure,
-} from "../wire.ts";
+import { lengthFailure, LIMITS } from "../limits.ts";
+import { findVehicle, ownRow, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
+import { BadRequest, Denied, failure, NotFound, okResult, permissionResult, Refused, type ValidationFailure } from "../results.ts";
+import { IdentParam, List, OptText } from "../schemas.ts";
 
 const RIGHT = "logBookReservation";
 
-export function registerReservationRoutes(ctx: Context): void {
-  const { db } = ctx;
+const VehicleDays = Type.Object({ vehicle: Type.String(), from: Type.String(), to: Type.String() });
+const UserParam = Type.Object({ user: Type.String() });
+const Reservations = List(
+  Type.Object(
+    { ident: OptText(), dateFrom: OptText(), dateTo: OptText(), name: OptText(), description: OptText(), vehicleIdent: OptText() },
+    { title: "reservation" },
+  ),
+  LIMITS.itemsPerWrite,
+  { minItems: 1 },
+);
 
+const reservationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db }) => {
   // The days are local calendar days; the range covers the whole of the last day.
-  route(ctx, "GET", "/reservation/getForMobile/:vehicle/:from/:to", RIGHT, (req, user) => {
-    const vehicle = findVehicle(db, param(req, "vehicle"), user.customerId);
+  app.get("/reservation/getForMobile/:vehicle/:from/:to", { config: { right: RIGHT }, schema: { params: VehicleDays } }, async (req) => {
+    const user = sessionUser(req);
+    const vehicle = findVehicle(db, req.params.vehicle, user.customerId);
     if (!vehicle) throw new NotFound("unknown vehicle");
-    const from = parseDay(param(req, "from"));
-    const to = parseDay(param(req, "to"));
+    const from = parseDay(req.params.from);
+    const to = parseDay(req.params.to);
     if (from === null || to === null) throw new BadRequest("dates must be given as yyyy-MM-dd");
     if (to < from) throw new BadRequest("the range ends before it begins");
-    const rows = db
-      .prepare("SELECT * FROM reservations WHERE vehicle_ident = ? AND date_from < ? AND date_to > ? ORDER BY date_from, ident")
+    const rows = prepared(db, "SELECT * FROM reservations WHERE vehicle_ident = ? AND date_from < ? AND date_to > ? ORDER BY date_from, ident")
       .all(vehicle.ident, nextDay(to), from) as ReservationRow[];
     const people = peopleOf(db, user.customerId);
     return rows.map((r) => reservationJson(r, people));
   });
 
-  route(ctx, "GET", "/reservation/findByUserIdent/:user", RIGHT, (req, user) => {
-    const wanted = param(req, "user");
-    const exists = db.prepare("SELECT 1 FROM users WHERE ident = ? AND customer_id = ?").get(wanted, user.customerId);
+  app.get("/reservation/findByUserIdent/:user", { config: { right: RIGHT }, schema: { params: UserParam } }, async (req) => {
+    const user = sessionUser(req);
+    const wanted = req.params.user;
+    const exists = prepared(db, "SELECT 1 FROM users WHERE ident = ? AND customer_id = ?").get(wanted, user.customerId);
     if (!exists) throw new NotFound("unknown user");
     if (wanted !== user.ident) return permissionResult(RIGHT);
     const now = Date.now();
     const people = peopleOf(db, user.customerId);
-    const rows = db.prepare("SELECT * FROM reservations WHERE creator_ident = ? ORDER BY date_from, ident").all(wanted) as ReservationRow[];
+    const rows = prepared(db, "SELECT * FROM reservations WHERE creator_ident = ? ORDER BY date_from, ident").all(wanted) as ReservationRow[];
     const vehicles = new Map<string, VehicleRow>();
     return rows.map((r) => {
       let v = vehicles.get(r.vehicle_ident);
@@ -69,21 +67,16 @@ export function registerReservationRoutes(ctx: Context): void {
        WHERE vehicle_ident = ? AND date_to > ? AND date_from < ? AND ident IS NOT ? ORDER BY date_from, ident LIMIT ?`,
     ).all(vehicle, from, to, except, LIMITS.overlapsListed) as ReservationRow[];
 
-  route(ctx, "POST", "/reservation/createorupdate", RIGHT, (req, user) => {
-    const list = requireArray(req.body);
-    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
-    const items = list.map((item) => {
-      const o = requireObject(item, "reservation");
-      return {
-        ident: optString(o, "ident"),
-        dateFrom: optString(o, "dateFrom"),
-        dateTo: optString(o, "dateTo"),
-        name: optString(o, "name") ?? "",
-        description: optString(o, "description") ?? "",
-        vehicleIdent: optString(o, "vehicleIdent") ?? "",
-      };
-    });
-    if (items.length === 0) throw new BadRequest("no reservation given");
+  app.post("/reservation/createorupdate", { config: { right: RIGHT }, schema: { body: Reservations } }, async (req) => {
+    const user = sessionUser(req);
+    const items = req.body.map((o) => ({
+      ident: o.ident ?? null,
+      dateFrom: o.dateFrom ?? null,
+      dateTo: o.dateTo ?? null,
+      name: o.name ?? "",
+      description: o.description ?? "",
+      vehicleIdent: o.vehicleIdent ?? "",
+    }));
     const people = peopleOf(db, user.customerId);
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
@@ -91,9 +84,7 @@ export function registerReservationRoutes(ctx: Context): void {
         const own: ValidationFailure[] = [];
         let existing: ReservationRow | undefined;
         if (r.ident !== null) {
-          existing = prepared(db, "SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(r.ident, user.customerId) as
-            | ReservationRow
-            | undefined;
+          existing = ownRow<ReservationRow>(db, "reservations", r.ident, user.customerId);
           if (!existing) own.push(failure("Ident", "Die Reservierung existiert nicht.", r.ident));
           else if (existing.creator_ident !== user.ident) throw new Denied(RIGHT);
         }
@@ -142,13 +133,14 @@ export function registerReservationRoutes(ctx: Context): void {
     })();
   });
 
-  route(ctx, "GET", "/reservation/deleteByIdent/:ident", RIGHT, (req, user) => {
-    const r = db.prepare("SELECT * FROM reservations WHERE ident = ? AND customer_id = ?").get(param(req, "ident"), user.customerId) as
-      | ReservationRow
-      | undefined;
+  app.get("/reservation/deleteByIdent/:ident", { config: { right: RIGHT }, schema: { params: IdentParam } }, async (req) => {
+    const user = sessionUser(req);
+    const r = ownRow<ReservationRow>(db, "reservations", req.params.ident, user.customerId);
     if (!r) throw new NotFound("unknown reservation");
     if (r.creator_ident !== user.ident) return permissionResult(RIGHT);
-    db.prepare("DELETE FROM reservations WHERE ident = ?").run(r.ident);
+    prepared(db, "DELETE FROM reservations WHERE ident = ?").run(r.ident);
     return okResult();
   });
-}
+};
+
+export default reservationRoutes;

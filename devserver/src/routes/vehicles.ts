@@ -2,22 +2,14 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
-import { route, type Context } from "../context.ts";
-import { countFailure, lengthFailure, LIMITS } from "../limits.ts";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type, type Static } from "typebox";
+import { sessionUser, type RouteOptions } from "../context.ts";
+import { prepared } from "../db.ts";
+import { lengthFailure, LIMITS } from "../limits.ts";
 import { findVehicle, peopleOf, vehicleJson, type DriveRow, type VehicleRow } from "../records.ts";
-import {
-  BadRequest,
-  failure,
-  okResult,
-  optInteger,
-  optString,
-  Refused,
-  requireArray,
-  requireObject,
-  requireString,
-  validationResult,
-  type ValidationFailure,
-} from "../wire.ts";
+import { BadRequest, failure, okResult, Refused, validationResult, type ValidationFailure } from "../results.ts";
+import { List, OptArray, OptInteger, OptObject, OptText, Text, validated } from "../schemas.ts";
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fieldSize: 64 * 1024, fields: 5 };
 
@@ -28,54 +20,70 @@ function hasClientStatus(err: unknown): boolean {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-interface DriveInput {
-  ident: string | null;
-  vehicleIdent: string;
-  driverName: string | null;
-  target: string | null;
-  reason: string | null;
-  kmStart: number | null;
-  kmEnd: number | null;
-  material: string | null;
-}
+// The keys in the order they are checked, the material report first.
+const Drives = List(
+  Type.Object(
+    {
+      materialConsumptionReport: OptObject(Type.Object({ materialMessage: OptText() }, { title: "materialConsumptionReport" })),
+      ident: OptText(),
+      vehicleIdent: Text(),
+      driverName: OptText(),
+      target: OptText(),
+      reason: OptText(),
+      kmStart: OptInteger(),
+      kmEnd: OptInteger(),
+    },
+    { title: "drive" },
+  ),
+  LIMITS.itemsPerWrite,
+  { minItems: 1 },
+);
 
-function readDrive(item: unknown): DriveInput {
-  const o = requireObject(item, "drive");
-  const report = o.materialConsumptionReport;
-  let material: string | null = null;
-  if (report !== undefined && report !== null) material = optString(requireObject(report, "materialConsumptionReport"), "materialMessage") ?? "";
+// The "data" field of a damage report's form.
+const Reports = List(
+  Type.Object(
+    {
+      uploadFiles: OptArray(Type.Object({ clientIdent: Text(), name: OptText() }, { title: "upload file" }), "uploadFiles"),
+      vehicleIdent: Text(),
+      title: OptText(),
+      description: OptText(),
+    },
+    { title: "report" },
+  ),
+  LIMITS.itemsPerWrite,
+  { title: "data", minItems: 1 },
+);
+
+/** A drive as sent, with what is not given as null; a material report without its text counts as an empty one. */
+function driveOf(item: Static<typeof Drives>[number]) {
   return {
-    ident: optString(o, "ident"),
-    vehicleIdent: requireString(o, "vehicleIdent"),
-    driverName: optString(o, "driverName"),
-    target: optString(o, "target"),
-    reason: optString(o, "reason"),
-    kmStart: optInteger(o, "kmStart"),
-    kmEnd: optInteger(o, "kmEnd"),
-    material,
+    ident: item.ident ?? null,
+    vehicleIdent: item.vehicleIdent,
+    driverName: item.driverName ?? null,
+    target: item.target ?? null,
+    reason: item.reason ?? null,
+    kmStart: item.kmStart ?? null,
+    kmEnd: item.kmEnd ?? null,
+    material: item.materialConsumptionReport == null ? null : (item.materialConsumptionReport.materialMessage ?? ""),
   };
 }
 
-export function registerVehicleRoutes(ctx: Context): void {
-  const { db } = ctx;
-
-  route(ctx, "GET", "/vehicle/getformobile", "logBook", (_req, user) => {
+const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, dataDir }) => {
+  app.get("/vehicle/getformobile", { config: { right: "logBook" } }, async (req) => {
+    const user = sessionUser(req);
     const now = Date.now();
     const people = peopleOf(db, user.customerId);
-    const rows = db.prepare("SELECT * FROM vehicles WHERE customer_id = ? ORDER BY name, ident").all(user.customerId) as VehicleRow[];
+    const rows = prepared(db, "SELECT * FROM vehicles WHERE customer_id = ? ORDER BY name, ident").all(user.customerId) as VehicleRow[];
     return rows.map((v) => vehicleJson(db, v, people, now));
   });
 
   // Start (no ident, no kmEnd), correction (no ident, kmEnd) or end (ident of the running drive).
-  route(ctx, "POST", "/drive/createorupdate", "logBookDrives", (req, user) => {
-    const list = requireArray(req.body);
-    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
-    const drives = list.map(readDrive);
-    if (drives.length === 0) throw new BadRequest("no drive given");
+  app.post("/drive/createorupdate", { config: { right: "logBookDrives" }, schema: { body: Drives } }, async (req) => {
+    const user = sessionUser(req);
     return db.transaction(() => {
       const failures: ValidationFailure[] = [];
       const now = Date.now();
-      for (const d of drives) {
+      for (const d of req.body.map(driveOf)) {
         const tooLong = [
           ...lengthFailure("DriverName", d.driverName, LIMITS.name),
           ...lengthFailure("Target", d.target, LIMITS.name),
@@ -103,17 +111,18 @@ export function registerVehicleRoutes(ctx: Context): void {
           if (failures.length > 0) continue;
           const id = randomUUID();
           const correction = d.kmEnd !== null;
-          db.prepare(
+          prepared(
+            db,
             `INSERT INTO drives (ident, vehicle_ident, user_ident, driver_name, target, reason, km_start, km_end,
               start_time, end_time, is_correction, material_message) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(id, vehicle.ident, user.ident, d.driverName, d.target, d.reason, d.kmStart, d.kmEnd, now, correction ? now : null, correction ? 1 : 0, d.material);
           if (correction) {
-            db.prepare("UPDATE vehicles SET current_km = ?, state = 0 WHERE ident = ?").run(d.kmEnd, vehicle.ident);
+            prepared(db, "UPDATE vehicles SET current_km = ?, state = 0 WHERE ident = ?").run(d.kmEnd, vehicle.ident);
           } else {
-            db.prepare("UPDATE vehicles SET state = 1, last_drive_ident = ? WHERE ident = ?").run(id, vehicle.ident);
+            prepared(db, "UPDATE vehicles SET state = 1, last_drive_ident = ? WHERE ident = ?").run(id, vehicle.ident);
           }
         } else {
-          const running = db.prepare("SELECT * FROM drives WHERE ident = ? AND vehicle_ident = ?").get(d.ident, vehicle.ident) as
+          const running = prepared(db, "SELECT * FROM drives WHERE ident = ? AND vehicle_ident = ?").get(d.ident, vehicle.ident) as
             | DriveRow
             | undefined;
           if (!running || running.end_time !== null || vehicle.last_drive_ident !== running.ident || vehicle.state !== 1) {
@@ -129,8 +138,8 @@ export function registerVehicleRoutes(ctx: Context): void {
             continue;
           }
           if (failures.length > 0) continue;
-          db.prepare("UPDATE drives SET km_end = ?, end_time = ?, material_message = ? WHERE ident = ?").run(d.kmEnd, now, d.material, running.ident);
-          db.prepare("UPDATE vehicles SET state = 0, current_km = ? WHERE ident = ?").run(d.kmEnd, vehicle.ident);
+          prepared(db, "UPDATE drives SET km_end = ?, end_time = ?, material_message = ? WHERE ident = ?").run(d.kmEnd, now, d.material, running.ident);
+          prepared(db, "UPDATE vehicles SET state = 0, current_km = ? WHERE ident = ?").run(d.kmEnd, vehicle.ident);
         }
       }
       if (failures.length > 0) throw new Refused(failures);
@@ -138,7 +147,8 @@ export function registerVehicleRoutes(ctx: Context): void {
     })();
   });
 
-  route(ctx, "POST", "/damagereport/createorupdate", "logBookDamageReport", async (req, user) => {
+  app.post("/damagereport/createorupdate", { config: { right: "logBookDamageReport" } }, async (req) => {
+    const user = sessionUser(req);
     if (!req.isMultipart()) throw new BadRequest("multipart/form-data expected");
     let dataText: string | null = null;
     const files: { clientIdent: string; bytes: Buffer }[] = [];
@@ -166,22 +176,12 @@ export function registerVehicleRoutes(ctx: Context): void {
     } catch {
       throw new BadRequest('the field "data" is not JSON');
     }
-    const list = requireArray(data, "data");
-    if (list.length > LIMITS.itemsPerWrite) return validationResult([countFailure(list.length, LIMITS.itemsPerWrite)]);
-    const reports = list.map((item) => {
-      const o = requireObject(item, "report");
-      const uploads = requireArray(o.uploadFiles ?? [], "uploadFiles").map((u) => {
-        const f = requireObject(u, "upload file");
-        return { clientIdent: requireString(f, "clientIdent").toLowerCase(), name: optString(f, "name") ?? "" };
-      });
-      return {
-        vehicleIdent: requireString(o, "vehicleIdent"),
-        title: optString(o, "title") ?? "",
-        description: optString(o, "description") ?? "",
-        uploads,
-      };
-    });
-    if (reports.length === 0) throw new BadRequest("no report given");
+    const reports = validated(req, Reports, data).map((o) => ({
+      vehicleIdent: o.vehicleIdent,
+      title: o.title ?? "",
+      description: o.description ?? "",
+      uploads: (o.uploadFiles ?? []).map((f) => ({ clientIdent: f.clientIdent.toLowerCase(), name: f.name ?? "" })),
+    }));
     const described = new Set(reports.flatMap((r) => r.uploads.map((u) => u.clientIdent)));
     for (const f of files) {
       if (!described.has(f.clientIdent)) throw new BadRequest("a file has no descriptor in \"data\"");
@@ -197,7 +197,7 @@ export function registerVehicleRoutes(ctx: Context): void {
     if (failures.length > 0) return validationResult(failures);
 
     // Files go to a temporary name first and are moved once the rows are in, so a failure leaves neither.
-    const dir = join(ctx.dataDir, "uploads");
+    const dir = join(dataDir, "uploads");
     mkdirSync(dir, { recursive: true });
     const staged: { tmp: string; final: string }[] = [];
     try {
@@ -211,13 +211,15 @@ export function registerVehicleRoutes(ctx: Context): void {
         const now = Date.now();
         for (const r of reports) {
           const id = randomUUID();
-          db.prepare(
+          prepared(
+            db,
             "INSERT INTO damage_reports (ident, vehicle_ident, user_ident, title, description, created_at) VALUES (?, ?, ?, ?, ?, ?)",
           ).run(id, r.vehicleIdent, user.ident, r.title, r.description, now);
           for (const u of r.uploads) {
             const size = sizes.get(u.clientIdent);
             if (size === undefined) continue;
-            db.prepare(
+            prepared(
+              db,
               "INSERT INTO damage_report_files (client_ident, report_ident, name, size, stored_path) VALUES (?, ?, ?, ?, ?)",
             ).run(u.clientIdent, id, u.name, size, join("uploads", u.clientIdent));
           }
@@ -231,4 +233,6 @@ export function registerVehicleRoutes(ctx: Context): void {
     for (const s of staged) renameSync(s.tmp, s.final);
     return okResult();
   });
-}
+};
+
+export default vehicleRoutes;

@@ -3,7 +3,7 @@ process.env.TZ = "Europe/Berlin";
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { localDateTime, parseDateTime } from "../src/wire.ts";
+import { localDateTime, parseDateTime } from "../src/dates.ts";
 
 /** The same reading, taken from the Date object's own local getters. */
 function expected(ms: number): string {
