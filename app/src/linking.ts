@@ -115,6 +115,19 @@ export function addressOfState(state: Parameters<typeof pathFromState>[0], confi
   return pathFromState(state, config).split("?")[0] ?? "/";
 }
 
+/** The address of an event's details, as a browser shows it and as links into the client carry it. */
+export function eventPath(ident: string): string {
+  return addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: SCREEN_PATHS });
+}
+
+/** The app's own link scheme, as the build declares it (app.config.ts, "scheme"). */
+export const APP_LINK_PREFIX = "tavelo://";
+
+/** A link that opens the addressed screen in the installed app. */
+export function appLink(path: string): string {
+  return APP_LINK_PREFIX + path.replace(/^\//, "");
+}
+
 /**
  * Browser addresses for the web build: Back and Forward move through the
  * stack, and a reload opens the addressed screen again (`stackForAddress`).
@@ -127,5 +140,17 @@ export function webLinking(start: InitialRoute): LinkingOptions<RootStackParamLi
     config: { screens: SCREEN_PATHS },
     getStateFromPath: (path, config) => stackForAddress(start, path, config),
     getPathFromState: (state, config) => addressOfState(state, config),
+  };
+}
+
+/**
+ * Links into the installed app (tavelo://veranstaltungen/…, from an entry in
+ * the member's calendar) open the same screens as the web build's addresses.
+ */
+export function appLinking(start: InitialRoute): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [APP_LINK_PREFIX],
+    config: { screens: SCREEN_PATHS },
+    getStateFromPath: (path, config) => stackForAddress(start, path, config),
   };
 }
