@@ -1,4 +1,4 @@
-import { storeSession } from "@test/fixtures";
+import { eventJson, storeSession } from "@test/fixtures";
 import { LoopbackServer } from "@test/loopback";
 import { render, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
@@ -16,15 +16,7 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 afterEach(() => jest.restoreAllMocks());
 
-const event = {
-  ident: { ident: "e 7/8" },
-  name: "Nachtwache",
-  description: "",
-  earliestBooking: "2024-05-01T08:00:00",
-  startTime: "2027-05-27T20:00:00",
-  endTime: "2027-05-28T06:00:00",
-  state: 2,
-};
+const event = eventJson({ ident: { ident: "e 7/8" }, name: "Nachtwache", state: 2 });
 
 /** The phone app, started by a link (from a calendar entry) as the system hands it over. */
 async function startWith(url: string, start: InitialRoute) {

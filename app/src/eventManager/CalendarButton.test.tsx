@@ -1,4 +1,4 @@
-import { storeSession } from "@test/fixtures";
+import { contactJson, eventJson, storeSession } from "@test/fixtures";
 import { LoopbackServer } from "@test/loopback";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -18,17 +18,7 @@ beforeEach(() => {
   linkLauncher.reset();
 });
 
-const festival = {
-  ident: { ident: "e-7" },
-  name: "Sanitätsdienst Stadtfest",
-  description: "Treffpunkt Wache, Tor 2",
-  // Long past, so that the sign-in button shows where the rights allow it.
-  earliestBooking: "2024-05-01T08:00:00",
-  startTime: "2027-05-27T12:00:00",
-  endTime: "2027-05-27T18:30:00",
-  state: 1,
-  contact: { ident: { ident: "k-1" }, name: "Festplatz", street: "Hauptstr. 1", zipCode: "70173", city: "Stuttgart" },
-};
+const festival = eventJson({ ident: { ident: "e-7" }, description: "Treffpunkt Wache, Tor 2", contact: contactJson() });
 
 async function open(event: object = festival, rights: string[] = []) {
   await storeSession(server.address, { rights });

@@ -1,3 +1,4 @@
+import { contactJson, eventJson } from "@test/fixtures";
 import * as Calendar from "expo-calendar";
 import { Platform } from "react-native";
 
@@ -40,16 +41,7 @@ const granted = (ok: boolean) =>
 
 const entry = (over: Record<string, unknown> = {}) =>
   calendarEntry(
-    Event.fromJson({
-      ident: { ident: "e-1" },
-      name: "Sanitätsdienst Stadtfest",
-      description: "Treffpunkt Wache",
-      earliestBooking: "2027-05-01T08:00:00",
-      startTime: "2027-05-27T12:00:00",
-      endTime: "2027-05-27T18:30:00",
-      contact: { ident: { ident: "k-1" }, street: "Hauptstr. 1", zipCode: "70173", city: "Stuttgart" },
-      ...over,
-    }),
+    Event.fromJson(eventJson({ contact: contactJson(), ...over })),
   );
 
 function onPlatform(os: "ios" | "android") {

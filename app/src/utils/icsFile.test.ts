@@ -1,3 +1,4 @@
+import { contactJson, eventJson } from "@test/fixtures";
 import ICAL from "ical.js";
 
 import { calendarEntry } from "@/eventManager/calendarEntry";
@@ -5,29 +6,6 @@ import { Event } from "@/typs/event";
 import { icsFile, icsFileName } from "@/utils/icsFile";
 
 const ORIGIN = "https://tavelo.example:8443";
-
-/** An event as the server sends it: local times without zone, as the wire carries them. */
-function wire(over: Record<string, unknown> = {}) {
-  return {
-    ident: { ident: "e-1" },
-    name: "Sanitätsdienst Stadtfest",
-    description: "Treffpunkt Wache",
-    earliestBooking: "2027-05-01T08:00:00",
-    startTime: "2027-05-27T12:00:00",
-    endTime: "2027-05-27T18:30:00",
-    state: 1,
-    ...over,
-  };
-}
-
-const contact = (over: Record<string, unknown> = {}) => ({
-  ident: { ident: "k-1" },
-  name: "Festplatz",
-  street: "Hauptstr. 1",
-  zipCode: "70173",
-  city: "Stuttgart",
-  ...over,
-});
 
 function fileOf(json: object, stamp?: Date): string {
   return icsFile(calendarEntry(Event.fromJson(json)), ORIGIN, stamp);
@@ -56,7 +34,7 @@ describe("the calendar file of an event", () => {
   it.each([
     {
       case: "with the contact's address",
-      json: wire({ contact: contact() }),
+      json: eventJson({ contact: contactJson() }),
       summary: "Sanitätsdienst Stadtfest",
       description: "Treffpunkt Wache",
       location: "Hauptstr. 1, 70173 Stuttgart",
@@ -65,7 +43,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "without a contact",
-      json: wire({ name: "Ausbildungsabend", description: "" }),
+      json: eventJson({ name: "Ausbildungsabend", description: "" }),
       summary: "Ausbildungsabend",
       description: "",
       location: null,
@@ -74,7 +52,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "with a contact whose address is empty",
-      json: wire({ contact: contact({ street: "", zipCode: "", city: "" }) }),
+      json: eventJson({ contact: contactJson({ street: "", zipCode: "", city: "" }) }),
       summary: "Sanitätsdienst Stadtfest",
       description: "Treffpunkt Wache",
       location: null,
@@ -83,7 +61,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "with a contact that has only a city",
-      json: wire({ contact: contact({ street: "", zipCode: "", city: "Stuttgart" }) }),
+      json: eventJson({ contact: contactJson({ street: "", zipCode: "", city: "Stuttgart" }) }),
       summary: "Sanitätsdienst Stadtfest",
       description: "Treffpunkt Wache",
       location: "Stuttgart",
@@ -92,7 +70,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "with a description over several lines, with commas, semicolons and a backslash",
-      json: wire({ description: "Treffpunkt: Wache, Tor 2;\nEinlass ab 17 Uhr\r\nMaterial: Trage\\Rucksack, Funk; Verpflegung" }),
+      json: eventJson({ description: "Treffpunkt: Wache, Tor 2;\nEinlass ab 17 Uhr\r\nMaterial: Trage\\Rucksack, Funk; Verpflegung" }),
       summary: "Sanitätsdienst Stadtfest",
       description: "Treffpunkt: Wache, Tor 2;\nEinlass ab 17 Uhr\nMaterial: Trage\\Rucksack, Funk; Verpflegung",
       location: null,
@@ -101,7 +79,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "across the start of summer time (last Sunday of March)",
-      json: wire({ name: "Nachtwache", startTime: "2027-03-27T20:00:00", endTime: "2027-03-28T08:00:00" }),
+      json: eventJson({ name: "Nachtwache", startTime: "2027-03-27T20:00:00", endTime: "2027-03-28T08:00:00" }),
       summary: "Nachtwache",
       description: "Treffpunkt Wache",
       location: null,
@@ -110,7 +88,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "across the end of summer time (last Sunday of October)",
-      json: wire({ name: "Nachtwache", startTime: "2027-10-30T22:00:00", endTime: "2027-10-31T06:00:00" }),
+      json: eventJson({ name: "Nachtwache", startTime: "2027-10-30T22:00:00", endTime: "2027-10-31T06:00:00" }),
       summary: "Nachtwache",
       description: "Treffpunkt Wache",
       location: null,
@@ -119,7 +97,7 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "with times that the server sent in UTC",
-      json: wire({ startTime: "2027-03-28T00:30:00Z", endTime: "2027-03-28T01:30:00Z" }),
+      json: eventJson({ startTime: "2027-03-28T00:30:00Z", endTime: "2027-03-28T01:30:00Z" }),
       summary: "Sanitätsdienst Stadtfest",
       description: "Treffpunkt Wache",
       location: null,
@@ -128,9 +106,9 @@ describe("the calendar file of an event", () => {
     },
     {
       case: "with umlauts and emoji in a name long enough to be folded",
-      json: wire({
+      json: eventJson({
         name: "Übung für Großschadenslagen 🚑🚒 mit Löschzug, Führungsgruppe und Rettungshundestaffel 🐕‍🦺",
-        contact: contact({ street: "Königstraße 1a", city: "Öhringen", zipCode: "74613" }),
+        contact: contactJson({ street: "Königstraße 1a", city: "Öhringen", zipCode: "74613" }),
       }),
       summary: "Übung für Großschadenslagen 🚑🚒 mit Löschzug, Führungsgruppe und Rettungshundestaffel 🐕‍🦺",
       description: "Treffpunkt Wache",
@@ -159,7 +137,7 @@ describe("the calendar file of an event", () => {
   });
 
   it("escapes commas, semicolons, backslashes and line breaks as the format requires", () => {
-    const text = fileOf(wire({ name: "Dienst; Nacht, Wache", description: "a,b;c\\d\ne", contact: contact({ street: "Weg 1; Hof" }) }));
+    const text = fileOf(eventJson({ name: "Dienst; Nacht, Wache", description: "a,b;c\\d\ne", contact: contactJson({ street: "Weg 1; Hof" }) }));
     expect(rawProperty(text, "SUMMARY")).toBe("SUMMARY:Dienst\\; Nacht\\, Wache");
     expect(rawProperty(text, "DESCRIPTION")).toBe("DESCRIPTION:a\\,b\\;c\\\\d\\ne");
     expect(rawProperty(text, "LOCATION")).toBe("LOCATION:Weg 1\\; Hof\\, 70173 Stuttgart");
@@ -168,7 +146,7 @@ describe("the calendar file of an event", () => {
   it("folds a long line between characters, never inside one", () => {
     // After "SUMMARY:Ä" (10 octets) the emoji of 4 octets each do not end at octet 75: a cut by octets alone would split one.
     const name = `Ä${"🚑".repeat(40)}`;
-    const text = fileOf(wire({ name }));
+    const text = fileOf(eventJson({ name }));
     const lines = linesOf(text);
     const first = lines.findIndex((l) => l.startsWith("SUMMARY:"));
     const continued = lines.slice(first + 1).findIndex((l) => !l.startsWith(" "));
@@ -178,9 +156,9 @@ describe("the calendar file of an event", () => {
   });
 
   it("keeps its UID when exported again, so a second import updates the entry", () => {
-    const first = fileOf(wire(), new Date(2027, 0, 1));
-    const again = fileOf(wire({ name: "Sanitätsdienst Stadtfest (verlegt)", startTime: "2027-05-28T12:00:00" }), new Date(2027, 0, 2));
-    const other = fileOf(wire({ ident: { ident: "e-2" } }));
+    const first = fileOf(eventJson(), new Date(2027, 0, 1));
+    const again = fileOf(eventJson({ name: "Sanitätsdienst Stadtfest (verlegt)", startTime: "2027-05-28T12:00:00" }), new Date(2027, 0, 2));
+    const other = fileOf(eventJson({ ident: { ident: "e-2" } }));
     const uid = (text: string) => new ICAL.Event(veventsOf(text)[0]).uid;
     expect(uid(again)).toBe(uid(first));
     expect(uid(other)).not.toBe(uid(first));
@@ -188,7 +166,7 @@ describe("the calendar file of an event", () => {
   });
 
   it("puts an identifier with / ? # and blanks into the link as one path segment", () => {
-    const text = fileOf(wire({ ident: { ident: "a/b?c#d e" } }));
+    const text = fileOf(eventJson({ ident: { ident: "a/b?c#d e" } }));
     const vevent = veventsOf(text)[0];
     expect(vevent.getFirstPropertyValue("url")).toBe(`${ORIGIN}/veranstaltungen/a%2Fb%3Fc%23d%20e`);
     expect(new ICAL.Event(vevent).uid).toBe("event-a%2Fb%3Fc%23d%20e@tavelo.example:8443");
