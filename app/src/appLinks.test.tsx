@@ -5,7 +5,7 @@ import { Linking } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { SnackbarProvider } from "@/components/Snackbar";
-import { appLink, eventPath } from "@/linking";
+import { APP_LINK_PREFIX, appEventLink, eventPath } from "@/linking";
 import { AppNavigator } from "@/main";
 import type { InitialRoute } from "@/startup";
 import { theme } from "@/theme";
@@ -31,20 +31,23 @@ async function startWith(url: string, start: InitialRoute) {
 }
 
 describe("links into the phone app", () => {
-  it("are the web build's address of the event, under the app's scheme", () => {
-    expect(appLink(eventPath("e 7/8"))).toBe("tavelo://veranstaltungen/e%207%2F8");
+  it("name an event as event/<ident>, the identifier as one segment", () => {
+    expect(appEventLink("e 7/8")).toBe("tavelo://event/e%207%2F8");
   });
 
-  it("open the event they name, above the home screen", async () => {
+  it.each([
+    ["the app's own link", appEventLink("e 7/8")],
+    ["the web build's address under the app's scheme", APP_LINK_PREFIX + eventPath("e 7/8").replace(/^\//, "")],
+  ])("open the event they name, above the home screen: %s", async (_case, url) => {
     await storeSession(server.address, { rights: [] });
     server.on("GET", `/api/event/showDetails/${encodeURIComponent("e 7/8")}`, { body: event });
-    await startWith(appLink(eventPath("e 7/8")), "actionselection");
+    await startWith(url, "actionselection");
     expect(await screen.findByText("Nachtwache")).toBeTruthy();
     expect(server.received.map((r) => r.path)).toContain("/api/event/showDetails/e%207%2F8");
   });
 
   it("without a session open the login screen and load nothing", async () => {
-    await startWith(appLink(eventPath("e-1")), "login");
+    await startWith(appEventLink("e-1"), "login");
     expect(await screen.findByTestId("login.submit")).toBeTruthy();
     expect(server.received).toEqual([]);
   });

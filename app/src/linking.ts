@@ -123,8 +123,19 @@ export function eventPath(ident: string): string {
 /** The app's own link scheme, as the build declares it (app.config.ts, "scheme"). */
 export const APP_LINK_PREFIX = "tavelo://";
 
-/** A link that opens the addressed screen in the installed app. */
-export function appLink(path: string): string {
+/**
+ * The installed app's own addresses: the same screens, but an event is named
+ * "event/<ident>" there, which is what links into the app carry. The web
+ * build's address of an event opens it too.
+ */
+const APP_SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
+  ...SCREEN_PATHS,
+  EventDetails: { path: "event/:ident", alias: ["veranstaltungen/:ident"] },
+};
+
+/** A link that opens an event's details in the installed app (tavelo://event/<ident>). */
+export function appEventLink(ident: string): string {
+  const path = addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: APP_SCREEN_PATHS });
   return APP_LINK_PREFIX + path.replace(/^\//, "");
 }
 
@@ -144,13 +155,13 @@ export function webLinking(start: InitialRoute): LinkingOptions<RootStackParamLi
 }
 
 /**
- * Links into the installed app (tavelo://veranstaltungen/…, from an entry in
- * the member's calendar) open the same screens as the web build's addresses.
+ * Links into the installed app (tavelo://event/…, from an entry in the
+ * member's calendar) open the same screens as the web build's addresses.
  */
 export function appLinking(start: InitialRoute): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [APP_LINK_PREFIX],
-    config: { screens: SCREEN_PATHS },
+    config: { screens: APP_SCREEN_PATHS },
     getStateFromPath: (path, config) => stackForAddress(start, path, config),
   };
 }

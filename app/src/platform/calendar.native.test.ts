@@ -69,7 +69,7 @@ describe("the phone's calendar", () => {
         timeZone: "Europe/Berlin",
         location: "Hauptstr. 1, 70173 Stuttgart",
         notes: "Treffpunkt Wache",
-        url: "tavelo://veranstaltungen/e-1",
+        url: "tavelo://event/e-1",
       },
     ]);
   });
@@ -93,7 +93,7 @@ describe("the phone's calendar", () => {
         endDate: new Date(2027, 4, 27, 18, 30),
         timeZone: "Europe/Berlin",
         location: "",
-        notes: "Treffpunkt Wache\n\ntavelo://veranstaltungen/a%2Fb%20c",
+        notes: "Treffpunkt Wache\n\ntavelo://event/a%2Fb%20c",
       },
     ]);
     expect(Calendar.getDefaultCalendarSync).not.toHaveBeenCalled();
@@ -105,7 +105,7 @@ describe("the phone's calendar", () => {
     const { calendar, created } = fakeCalendar();
     jest.mocked(Calendar.getCalendars).mockResolvedValue([calendar]);
     await deviceCalendar.add(entry({ description: "" }));
-    expect(created.map((c) => c.notes)).toEqual(["tavelo://veranstaltungen/e-1"]);
+    expect(created.map((c) => c.notes)).toEqual(["tavelo://event/e-1"]);
   });
 
   it("on Android fails when no calendar takes new entries, and writes nothing", async () => {

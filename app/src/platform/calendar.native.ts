@@ -1,7 +1,7 @@
 import * as Calendar from "expo-calendar";
 import { Platform } from "react-native";
 
-import { appLink } from "@/linking";
+import { appEventLink } from "@/linking";
 
 import type { DeviceCalendar } from "./calendar";
 
@@ -24,7 +24,7 @@ export const deviceCalendar: DeviceCalendar = {
     const permission = await Calendar.requestCalendarPermissions(true);
     if (!permission.granted) return "refused";
     const calendar = await targetCalendar();
-    const link = appLink(entry.path);
+    const link = appEventLink(entry.ident);
     await calendar.createEvent({
       title: entry.title,
       startDate: entry.start,
