@@ -32,6 +32,12 @@ const firebase = {
 export const CAMERA_TEXT =
   "Tavelo braucht die Kamera, damit Sie bei einer Schadensmeldung ein Foto des Schadens am Fahrzeug aufnehmen können.";
 
+// iOS 17 and later ask for write access only; earlier versions know no such access and ask with the first text.
+export const CALENDAR_TEXT =
+  "Tavelo trägt eine Veranstaltung in Ihren Kalender ein, wenn Sie es bei der Veranstaltung wählen. Ihre Termine liest Tavelo nicht.";
+export const CALENDAR_WRITE_ONLY_TEXT =
+  "Tavelo trägt eine Veranstaltung in Ihren Kalender ein, wenn Sie es bei der Veranstaltung wählen.";
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Tavelo",
@@ -50,7 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: "./assets/native/adaptive-icon-monochrome.png",
       backgroundColor: WHITE,
     },
-    // The camera for damage photos; Android 13 asks before showing notifications.
+    // The camera for damage photos; Android 13 asks before showing notifications. The calendar's
+    // permissions (READ_CALENDAR, WRITE_CALENDAR: Android grants no write without read) come from its plugin.
     permissions: ["android.permission.CAMERA", "android.permission.POST_NOTIFICATIONS"],
     // Nothing records sound or draws over other apps; no library may bring these in.
     blockedPermissions: ["android.permission.RECORD_AUDIO", "android.permission.SYSTEM_ALERT_WINDOW"],
@@ -86,6 +93,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       "expo-image-picker",
       { cameraPermission: CAMERA_TEXT, microphonePermission: false, photosPermission: false },
+    ],
+    // Events into the member's calendar; reminders are never touched.
+    [
+      "expo-calendar",
+      {
+        calendarPermission: CALENDAR_TEXT,
+        writeOnlyCalendarPermission: CALENDAR_WRITE_ONLY_TEXT,
+        writeOnlyAccess: true,
+        remindersPermission: false,
+      },
     ],
     // Our own backup rules take over the secure store's and add the session record.
     ["expo-secure-store", { faceIDPermission: false, configureAndroidBackup: false }],

@@ -13,6 +13,7 @@ module.exports = {
     "^@/platform/secureStorage$": "<rootDir>/src/platform/secureStorage.memory.ts",
     "^@/platform/push$": "<rootDir>/src/platform/push.memory.ts",
     "^@/platform/camera$": "<rootDir>/src/platform/camera.memory.ts",
+    "^@/platform/calendar$": "<rootDir>/src/platform/calendar.memory.ts",
     "^@/platform/linking$": "<rootDir>/src/platform/linking.memory.ts",
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",

@@ -156,7 +156,7 @@ for (const file of libraryManifests()) {
 }
 for (const name of removed) merged.delete(name);
 const short = (names) => [...names].map((n) => n.replace("android.permission.", "")).sort();
-for (const name of ["CAMERA", "POST_NOTIFICATIONS", "INTERNET"])
+for (const name of ["CAMERA", "POST_NOTIFICATIONS", "INTERNET", "READ_CALENDAR", "WRITE_CALENDAR"])
   check(merged.has(`android.permission.${name}`), `Android: ${name} is not declared`);
 for (const name of ["RECORD_AUDIO", "SYSTEM_ALERT_WINDOW"]) {
   check(!merged.has(`android.permission.${name}`), `Android: ${name} ends up in the app`);
@@ -246,14 +246,20 @@ fact("Android icons: adaptive (red arrow on white, monochrome layer), legacy and
 
 // ---- iOS
 const infoPlist = readPlist(path.join(ios, "Tavelo/Info.plist"));
-const usage = Object.keys(infoPlist).filter((k) => /UsageDescription$/.test(k));
-check(usage.length === 1 && usage[0] === "NSCameraUsageDescription", `iOS: usage texts ${usage.join(", ")}, not just the camera's`);
+const usage = Object.keys(infoPlist).filter((k) => /UsageDescription$/.test(k)).sort();
+// The calendar's: write-only from iOS 17 on, the older full access before; never full access on 17, never reminders.
+const USAGE = ["NSCalendarsUsageDescription", "NSCalendarsWriteOnlyAccessUsageDescription", "NSCameraUsageDescription"];
+check(usage.join() === USAGE.join(), `iOS: usage texts ${usage.join(", ")}, not ${USAGE.join(", ")}`);
 const cameraText = infoPlist.NSCameraUsageDescription ?? "";
 check(/Kamera/.test(cameraText) && /Foto/.test(cameraText) && /Schaden/.test(cameraText) && /Fahrzeug/.test(cameraText),
   `iOS: the camera text does not say in German why: "${cameraText}"`);
+for (const key of ["NSCalendarsUsageDescription", "NSCalendarsWriteOnlyAccessUsageDescription"]) {
+  const text = infoPlist[key] ?? "";
+  check(/Veranstaltung/.test(text) && /Ihren Kalender ein/.test(text), `iOS: ${key} does not say in German why: "${text}"`);
+}
 check(infoPlist.CFBundleDevelopmentRegion === "de", "iOS: the development region is not German");
 check((infoPlist.UIBackgroundModes ?? []).includes("remote-notification"), "iOS: no remote-notification background mode");
-fact(`iOS usage texts: NSCameraUsageDescription "${cameraText}"`);
+fact(`iOS usage texts: ${usage.map((k) => `${k} "${infoPlist[k]}"`).join("; ")}`);
 fact(`iOS background modes: ${(infoPlist.UIBackgroundModes ?? []).join(", ")}; development region ${infoPlist.CFBundleDevelopmentRegion}`);
 
 const entitlements = readPlist(path.join(ios, "Tavelo/Tavelo.entitlements"));

@@ -48,3 +48,22 @@ export function recordingContext(): ScreenContext & { actions: unknown[] } {
   const actions: unknown[] = [];
   return { actions, dispatch: (a) => void actions.push(a) };
 }
+
+/** A published event as the server sends it: local times without zone, booking open long since. */
+export function eventJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ident: { ident: "e-1" },
+    name: "Sanitätsdienst Stadtfest",
+    description: "Treffpunkt Wache",
+    earliestBooking: "2024-05-01T08:00:00",
+    startTime: "2027-05-27T12:00:00",
+    endTime: "2027-05-27T18:30:00",
+    state: 1,
+    ...overrides,
+  };
+}
+
+/** The contact of an event as the server sends it, with its address. */
+export function contactJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ident: { ident: "k-1" }, name: "Festplatz", street: "Hauptstr. 1", zipCode: "70173", city: "Stuttgart", ...overrides };
+}

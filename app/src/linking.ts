@@ -115,6 +115,30 @@ export function addressOfState(state: Parameters<typeof pathFromState>[0], confi
   return pathFromState(state, config).split("?")[0] ?? "/";
 }
 
+/** The address of an event's details, as a browser shows it and as links into the client carry it. */
+export function eventPath(ident: string): string {
+  return addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: SCREEN_PATHS });
+}
+
+/** The app's own link scheme, as the build declares it (app.config.ts, "scheme"). */
+export const APP_LINK_PREFIX = "tavelo://";
+
+/**
+ * The installed app's own addresses: the same screens, but an event is named
+ * "event/<ident>" there, which is what links into the app carry. The web
+ * build's address of an event opens it too.
+ */
+const APP_SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
+  ...SCREEN_PATHS,
+  EventDetails: { path: "event/:ident", alias: ["veranstaltungen/:ident"] },
+};
+
+/** A link that opens an event's details in the installed app (tavelo://event/<ident>). */
+export function appEventLink(ident: string): string {
+  const path = addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: APP_SCREEN_PATHS });
+  return APP_LINK_PREFIX + path.replace(/^\//, "");
+}
+
 /**
  * Browser addresses for the web build: Back and Forward move through the
  * stack, and a reload opens the addressed screen again (`stackForAddress`).
@@ -127,5 +151,17 @@ export function webLinking(start: InitialRoute): LinkingOptions<RootStackParamLi
     config: { screens: SCREEN_PATHS },
     getStateFromPath: (path, config) => stackForAddress(start, path, config),
     getPathFromState: (state, config) => addressOfState(state, config),
+  };
+}
+
+/**
+ * Links into the installed app (tavelo://event/…, from an entry in the
+ * member's calendar) open the same screens as the web build's addresses.
+ */
+export function appLinking(start: InitialRoute): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [APP_LINK_PREFIX],
+    config: { screens: APP_SCREEN_PATHS },
+    getStateFromPath: (path, config) => stackForAddress(start, path, config),
   };
 }

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { PaperIcon } from "@/components/PaperIcon";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { screenReady } from "@/lazyScreen";
-import { webLinking } from "@/linking";
+import { appLinking, webLinking } from "@/linking";
 import type { RootStackParamList } from "@/navigation";
 import { GestureRoot } from "@/platform/GestureRoot";
 import { routes } from "@/routes";
@@ -47,8 +47,8 @@ function WebBackButton({ tintColor }: { tintColor?: string }) {
 }
 
 export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
-  // Browser addresses on the web only; the phones keep their navigation as it is.
-  const [linking] = useState(() => (Platform.OS === "web" ? webLinking(initialRoute) : undefined));
+  // Browser addresses on the web; on the phones only links into the app (from a calendar entry) navigate.
+  const [linking] = useState(() => (Platform.OS === "web" ? webLinking(initialRoute) : appLinking(initialRoute)));
   return (
     <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>

@@ -145,9 +145,12 @@ const SCREENS: { where: string; user: SeedUser; reach: (s: Screen) => Promise<vo
     },
   },
   {
-    where: "the event details of a member",
+    where: "the event details of a member, with the calendar button",
     user: "member",
-    reach: (s) => openEvent(s, "e-stadtfest"),
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.seeId("eventDetails.calendar");
+    },
   },
   {
     where: "the event details with contact, crew, bookings and feedback open",

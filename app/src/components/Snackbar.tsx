@@ -8,9 +8,11 @@ export const SAVE_FAILED_TEXT = "Beim Speichern der Daten ist ein Fehler aufgetr
 export type SnackbarOptions = {
   /** The notice's background; the theme's inverse surface when not given. */
   color?: string;
+  /** A button on the notice, such as the way to the system settings. */
+  action?: { label: string; onPress: () => void };
 };
 
-type Notice = { text: string; color?: string; key: number };
+type Notice = { text: string; color?: string; action?: SnackbarOptions["action"]; key: number };
 
 type SnackbarApi = { show(text: string, options?: SnackbarOptions): void };
 
@@ -26,7 +28,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
 
   const show = useCallback((text: string, options: SnackbarOptions = {}) => {
-    setNotice((old) => ({ text, color: options.color, key: (old?.key ?? 0) + 1 }));
+    setNotice((old) => ({ text, color: options.color, action: options.action, key: (old?.key ?? 0) + 1 }));
     setVisible(true);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
@@ -40,7 +42,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           key={notice?.key}
           visible={visible}
           onDismiss={() => setVisible(false)}
-          duration={4000}
+          // A notice with a button stays long enough to reach it.
+          duration={notice?.action ? 8000 : 4000}
+          action={notice?.action && { ...notice.action, testID: "snackbar.action" }}
           style={notice?.color ? { backgroundColor: notice.color } : undefined}
           theme={dark ? undefined : { colors: { inverseOnSurface: theme.colors.onPrimary } }}
           wrapperStyle={styles.wrapper}

@@ -13,6 +13,7 @@ import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
 import { useSingleFlight } from "@/components/useSingleFlight";
+import { CalendarButton } from "@/eventManager/CalendarButton";
 import { detailsElements, ownFeedback, sortFeedbacks, sortGroups } from "@/eventManager/detailsElements";
 import * as requests from "@/eventManager/eventRequests";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
@@ -156,6 +157,7 @@ function Details({ event, elements, own, busy, onSignToggle, onPublish, _onFeedb
               testID="eventDetails.feedback"
             />
           )}
+          <CalendarButton event={event} />
         </View>
       </View>
       <EventTableItem

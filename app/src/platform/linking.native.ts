@@ -16,4 +16,5 @@ export const linkLauncher: LinkLauncher = {
       return false;
     }
   },
+  openSettings: () => Linking.openSettings(),
 };

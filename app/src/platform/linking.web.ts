@@ -11,4 +11,6 @@ export const linkLauncher: LinkLauncher = {
       return false;
     }
   },
+  // A browser asks for nothing that the settings of an app would grant.
+  openSettings: () => Promise.resolve(),
 };

@@ -1,0 +1,53 @@
+import { IconButton } from "react-native-paper";
+
+import { NEAR_BLACK } from "@/components/eventPeople";
+import { useSnackbar } from "@/components/Snackbar";
+import { useSingleFlight } from "@/components/useSingleFlight";
+import { calendarEntry } from "@/eventManager/calendarEntry";
+import { deviceCalendar } from "@/platform/calendar";
+import { linkLauncher } from "@/platform/linking";
+import { log } from "@/platform/log";
+import type { Event } from "@/typs/event";
+
+export const CALENDAR_ADDED_TEXT = "In den Kalender eingetragen";
+export const CALENDAR_REFUSED_TEXT =
+  "Tavelo darf nichts in Ihren Kalender eintragen. Sie können es in den Einstellungen erlauben.";
+export const CALENDAR_FAILED_TEXT = "Die Veranstaltung konnte nicht in den Kalender eingetragen werden.";
+
+/**
+ * Puts the event into the member's own calendar: on the phones straight into
+ * the default calendar, on the web as a downloaded calendar file. A refused
+ * permission only says where to allow it.
+ */
+export function CalendarButton({ event }: { event: Event }) {
+  const snackbar = useSnackbar();
+  const { busy, run } = useSingleFlight();
+
+  const onPress = () =>
+    void run(async () => {
+      try {
+        const outcome = await deviceCalendar.add(calendarEntry(event));
+        if (outcome === "added") snackbar.show(CALENDAR_ADDED_TEXT);
+        if (outcome === "refused") {
+          snackbar.show(CALENDAR_REFUSED_TEXT, {
+            action: { label: "Einstellungen", onPress: () => void linkLauncher.openSettings().catch(log) },
+          });
+        }
+      } catch (e: unknown) {
+        log(e);
+        snackbar.show(CALENDAR_FAILED_TEXT);
+      }
+    });
+
+  return (
+    <IconButton
+      icon="calendar-plus"
+      iconColor={NEAR_BLACK}
+      size={30}
+      disabled={busy}
+      accessibilityLabel="In Kalender eintragen"
+      onPress={onPress}
+      testID="eventDetails.calendar"
+    />
+  );
+}

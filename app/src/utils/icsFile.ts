@@ -1,0 +1,59 @@
+import ical, { ICalCalendarMethod } from "ical-generator";
+
+import type { CalendarEntry } from "@/platform/calendar";
+
+/**
+ * The entry as an iCalendar file with one VEVENT. Its UID comes from the
+ * event's identifier and the client's host, so importing the file again
+ * updates the entry rather than adding a second one. Times are written in
+ * UTC, which stays right across the summer-time changes whatever zone the
+ * importing calendar is in. The generator escapes the texts and folds long
+ * lines at 75 octets without splitting a character.
+ */
+export function icsFile(entry: CalendarEntry, origin: string, stamp: Date = new Date()): string {
+  const site = new URL(origin);
+  const calendar = ical({ prodId: { company: "Tavelo", product: "Mitglieder", language: "DE" }, method: ICalCalendarMethod.PUBLISH });
+  calendar.createEvent({
+    id: `event-${encodeURIComponent(entry.ident)}@${site.host}`,
+    stamp,
+    start: entry.start,
+    end: entry.end,
+    summary: entry.title,
+    description: entry.notes,
+    location: entry.location ?? null,
+    url: new URL(entry.path, site).href,
+  });
+  // Every content line ends with CRLF, the last one too; the generator leaves that one off.
+  const text = calendar.toString();
+  return text.endsWith("\r\n") ? text : `${text}\r\n`;
+}
+
+const FALLBACK_NAME = "Veranstaltung";
+/** UTF-8 octets of the name, well below the 255 that file systems allow. */
+const MAX_NAME_OCTETS = 200;
+
+/** The longest start of the text within the octets, cut between characters, never inside one. */
+function cutToOctets(text: string, octets: number): string {
+  const encoder = new TextEncoder();
+  let out = "";
+  let used = 0;
+  for (const ch of text) {
+    used += encoder.encode(ch).length;
+    if (used > octets) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * "<event name>.ics", with what a file name cannot carry taken out: path
+ * separators, control characters, the characters Windows refuses, and dots
+ * or blanks at either end. A very long name is shortened.
+ */
+export function icsFileName(title: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what goes
+  const cleaned = title.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, " ").replace(/\s+/g, " ");
+  const edges = /^[\s.]+|[\s.]+$/g;
+  const trimmed = cutToOctets(cleaned.replace(edges, ""), MAX_NAME_OCTETS).replace(edges, "");
+  return `${trimmed === "" ? FALLBACK_NAME : trimmed}.ics`;
+}
