@@ -314,20 +314,68 @@ async function nextMonthProbeDay(page: Page, lastEventEnd: number): Promise<stri
 interface MonthChange {
   clickToMarkersMs: number;
   clickToAnswerMs: number;
+  longestTaskMs: number;
   longTasks: string;
 }
 
+const CLICK_MARK = "bench.monthChange.click";
+/** A longer task is a long task: input waits for it. */
+const MONTH_TASK_TARGET_MS = 50;
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * The longest task of the page's main thread in Chromium's trace, from the click mark for `windowMs`: the
+ * outermost "toplevel" slices of that thread, which are its tasks and the microtask checkpoints between them.
+ * Unlike the long-task entries, this also gives a figure when every task stays under 50 ms.
+ */
+function longestTraceTask(trace: Buffer, windowMs: number): number {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === CLICK_MARK);
+  if (!mark) return NaN;
+  const from = mark.ts;
+  const to = mark.ts + windowMs * 1000;
+  const slices = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === "X" && e.cat.split(",").includes("toplevel"))
+    .sort((a, b) => a.ts - b.ts);
+  let longest = 0;
+  let outerEnd = -Infinity;
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0);
+    if (e.ts < outerEnd) continue;
+    outerEnd = end;
+    if (end > from && e.ts < to) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
 async function nextMonth(page: Page, dayKey: string): Promise<MonthChange> {
+  const browser = page.context().browser() as Browser;
   await page.evaluate(() => performance.clearResourceTimings());
   await arm(page, `[data-testid="eventList.calendar.markers.${dayKey}"]`, true);
+  // Only the cheap categories: the tasks themselves and the click's mark.
+  await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing"] });
+  await page.evaluate((name) => {
+    document.addEventListener("click", () => performance.mark(name), { capture: true, once: true });
+  }, CLICK_MARK);
   await page.getByTestId("eventList.calendar.next").click();
   const probe = await painted(page);
+  const trace = await browser.stopTracing();
   const answeredAt = await searchAnsweredAt(page);
   const clickAt = probe.clickAt ?? probe.armedAt;
   const paintedAt = probe.paintedAt as number;
   return {
     clickToMarkersMs: paintedAt - clickAt,
     clickToAnswerMs: answeredAt - clickAt,
+    longestTaskMs: longestTraceTask(trace, paintedAt - clickAt),
     longTasks: longestTask(probe, clickAt, paintedAt),
   };
 }
@@ -419,10 +467,15 @@ export async function measureEvents5000(webRoot: string, figure: Figure): Promis
       changes.push(await nextMonth(page, probeDay));
     }
     const toMarkers = changes.map((c) => c.clickToMarkersMs);
+    const longest = changes.map((c) => c.longestTaskMs);
     figure(
       `events ${EVENT_COUNT}: calendar, "Nächster Monat" to markers (median of ${MONTH_CHANGES})`,
       `${ms(median(toMarkers))} [${toMarkers.map(ms).join(", ")}]; answer after ${changes.map((c) => ms(c.clickToAnswerMs)).join(", ")}; ` +
-        `${changes.map((c) => c.longTasks).join(" / ")}`,
+        `long-task entries: ${changes.map((c) => c.longTasks).join(" / ")}`,
+    );
+    figure(
+      `events ${EVENT_COUNT}: calendar, longest main-thread task from "Nächster Monat" to markers (Chromium trace, worst of ${MONTH_CHANGES})`,
+      `${ms(Math.max(...longest))} [${longest.map(ms).join(", ")}] (target ≤ ${MONTH_TASK_TARGET_MS} ms)`,
     );
     await context.close();
   } finally {

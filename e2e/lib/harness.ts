@@ -119,6 +119,13 @@ export class Screen {
     await this.seeId("actionselection.screen");
   }
 
+  /** Logs out through the home screen's side menu and waits for the login screen. */
+  async logout(): Promise<void> {
+    await this.tap("actionselection.menu");
+    await this.tap("slideInMenu.logout");
+    await this.seeId("login.userName");
+  }
+
   /** The subscribed push topics of the web stand-in. */
   async topics(): Promise<string[]> {
     return this.page.evaluate(() => {

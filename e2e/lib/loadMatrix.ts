@@ -49,6 +49,19 @@ export function lasting(rule: FaultRule): FaultRule {
 }
 
 /** Lets the page render what the last answer changed. */
+/** Leaves the screen on top through the header's back button. */
+export async function back(s: Screen): Promise<void> {
+  await s.page.locator('[aria-label^="Zurück"]:visible').last().click();
+}
+
+/** Back to the home screen and through its tile again: a list that failed without a word loads anew. */
+export function reopenTile(tile: string): (s: Screen) => Promise<void> {
+  return async (s) => {
+    await back(s);
+    await s.tap(`actionselection.tile.${tile}`);
+  };
+}
+
 export async function rendered(s: Screen): Promise<void> {
   await s.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }

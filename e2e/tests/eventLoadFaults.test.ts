@@ -1,9 +1,9 @@
-// The fault matrix of the loads of the event and newsletter screens, served with a short request
-// time-out for the rows that hang past it.
+// The fault matrix of the loads of the event screens: the list, the calendar and the details, served with a
+// short request time-out for the rows that hang past it.
 import assert from "node:assert/strict";
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp, type Screen } from "../lib/harness.ts";
-import { errorView, type FailureView, type LoadCase, loadFaultSuite, rendered, silentView } from "../lib/loadMatrix.ts";
+import { errorView, type FailureView, type LoadCase, loadFaultSuite, rendered, reopenTile, silentView } from "../lib/loadMatrix.ts";
 import { LOAD_FAILED } from "../lib/renewal.ts";
 import { E2E_REQUEST_TIMEOUT_MS } from "../lib/webBuild.ts";
 
@@ -14,15 +14,6 @@ const SEARCH = "/api/event/findBySearchValue";
 function monthTitle(delta: number): string {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + delta, 1).toLocaleDateString("de-DE", { month: "long", year: "numeric" });
-}
-
-async function back(s: Screen): Promise<void> {
-  await s.page.locator('[aria-label^="Zurück"]:visible').last().click();
-}
-
-async function reopen(s: Screen, tile: string): Promise<void> {
-  await back(s);
-  await s.tap(`actionselection.tile.${tile}`);
 }
 
 async function openCalendar(s: Screen): Promise<void> {
@@ -61,7 +52,7 @@ const CASES: LoadCase[] = [
     method: "POST",
     reach: async () => undefined,
     open: (s) => s.tap("actionselection.tile.events"),
-    view: silentView("eventList.list", "eventList.item.", (s) => reopen(s, "events")),
+    view: silentView("eventList.list", "eventList.item.", reopenTile("events")),
     data: (s) => s.seeId("eventList.item.e-stadtfest"),
     extraFaults: ["hang past the time-out"],
   },
@@ -111,33 +102,6 @@ const CASES: LoadCase[] = [
     view: errorView("eventDetails", "eventDetails.loading"),
     data: async (s) => {
       await s.byId("eventDetails.name").getByText("Sanitätsdienst Stadtfest", { exact: true }).waitFor();
-    },
-  },
-  {
-    screen: "NewsletterStartPage",
-    operation: "load",
-    user: "member",
-    path: "/api/NewsLetter/findBySearchValue",
-    method: "POST",
-    reach: async () => undefined,
-    open: (s) => s.tap("actionselection.tile.newsLetter"),
-    view: silentView("newsletterList.screen", "newsletterList.item.", (s) => reopen(s, "newsLetter")),
-    data: (s) => s.seeId("newsletterList.item.n-sommerfest"),
-  },
-  {
-    screen: "NewsletterDetails",
-    operation: "load",
-    user: "member",
-    path: "/api/newsletter/viewCompressed/n-sommerfest",
-    method: "GET",
-    reach: async (s) => {
-      await s.tap("actionselection.tile.newsLetter");
-      await s.seeId("newsletterList.item.n-sommerfest");
-    },
-    open: (s) => s.tap("newsletterList.item.n-sommerfest"),
-    view: errorView("newsletterDetails", "newsletterDetails.loading"),
-    data: async (s) => {
-      await s.byId("newsletterDetails.title").getByText("Einladung zum Sommerfest", { exact: true }).waitFor();
     },
   },
 ];

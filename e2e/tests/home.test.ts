@@ -37,9 +37,7 @@ describe("home screen", () => {
     const s = await app.screen();
     await s.login("member");
     assert.deepEqual(await s.topics(), ["tavelo_u-member"]);
-    await s.tap("actionselection.menu");
-    await s.tap("slideInMenu.logout");
-    await s.seeId("login.userName");
+    await s.logout();
     assert.deepEqual(await s.topics(), []);
     assert.equal(await s.page.evaluate(() => localStorage.getItem("userInfo")), null);
     await s.page.reload();

@@ -48,9 +48,7 @@ describe("push messages", () => {
     const s = await app.screen();
     await s.login("member");
     assert.deepEqual(await s.topics(), ["tavelo_u-member"]);
-    await s.tap("actionselection.menu");
-    await s.tap("slideInMenu.logout");
-    await s.seeId("login.userName");
+    await s.logout();
     await s.submitLogin("admin", DEFAULT_PASSWORDS.admin);
     await s.seeId("actionselection.screen");
     await s.page.waitForFunction(() => {

@@ -2,16 +2,16 @@ import { StyleSheet } from "react-native";
 import { Icon, List } from "react-native-paper";
 
 import { NEAR_BLACK } from "@/components/eventPeople";
+import { feedbackColor, statusLabel } from "@/eventManager/feedbackLook";
 import { RED } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
-import { EventFeedbackType } from "@/typs/eventFeedbackType";
 
 export const NO_FEEDBACK_LABEL = "kein Rückmeldung";
 
 /** The status label and its colour of the user's own answer. */
 export function feedbackStatus(feedback: EventFeedback | undefined): { label: string; color: string } {
   if (!feedback) return { label: NO_FEEDBACK_LABEL, color: RED };
-  return { label: EventFeedbackType.statusLabel(feedback.type), color: EventFeedbackType.color(feedback.type) };
+  return { label: statusLabel(feedback.type), color: feedbackColor(feedback.type) };
 }
 
 export function EventFeedbackItem({ feedback }: { feedback: EventFeedback | undefined }) {

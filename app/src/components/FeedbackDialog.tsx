@@ -4,6 +4,7 @@ import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { GREY } from "@/components/eventPeople";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { choiceLabel, feedbackTextColor } from "@/eventManager/feedbackLook";
 import { GREEN, GREEN_TEXT } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
@@ -39,12 +40,12 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             mode="outlined"
             icon={menuOpen ? "menu-up" : "menu-down"}
             contentStyle={styles.dropDownContent}
-            textColor={EventFeedbackType.textColor(_dropDownValue)}
+            textColor={feedbackTextColor(_dropDownValue)}
             onPress={() => setMenuOpen((o) => !o)}
             accessibilityState={{ expanded: menuOpen }}
             testID="feedbackDialog.type"
           >
-            {EventFeedbackType.choiceLabel(_dropDownValue)}
+            {choiceLabel(_dropDownValue)}
           </Button>
           {/* The entries open in place: a floating menu inside a modal dialog misplaces itself on small screens. */}
           {menuOpen && (
@@ -52,8 +53,8 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
               {EventFeedbackType.values.map((type) => (
                 <Menu.Item
                   key={type}
-                  title={EventFeedbackType.choiceLabel(type)}
-                  titleStyle={{ color: EventFeedbackType.textColor(type) }}
+                  title={choiceLabel(type)}
+                  titleStyle={{ color: feedbackTextColor(type) }}
                   onPress={() => choose(type)}
                   testID={`feedbackDialog.type.${type}`}
                 />

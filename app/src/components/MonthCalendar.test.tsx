@@ -88,6 +88,33 @@ describe("MonthCalendar", () => {
     ]);
   });
 
+  it("draws the markers and the selection of a later render, and reports to its handlers", async () => {
+    const pressed: string[] = [];
+    const months: string[] = [];
+    const calendar = (markers: Record<string, number>, selectedDay: string, name: string) => (
+      <PaperProvider theme={theme}>
+        <MonthCalendar
+          focusedDay="2024-06-15"
+          selectedDay={selectedDay}
+          today="2024-06-15"
+          markers={markers}
+          onDayPress={(d) => pressed.push(`${name} ${d.key}`)}
+          onMonthChange={(d) => months.push(`${name} ${d.key}`)}
+          loading={false}
+          testID="cal"
+        />
+      </PaperProvider>
+    );
+    const view = await render(calendar({ "2024-06-10": 1 }, "2024-06-20", "first"));
+    await view.rerender(calendar({ "2024-06-10": 3, "2024-06-12": 1 }, "2024-06-21", "second"));
+    expect(["2024-06-10", "2024-06-11", "2024-06-12"].map((key) => screen.getByTestId(`cal.markers.${key}`).children.length)).toEqual([3, 0, 1]);
+    expect([circleColor("2024-06-20"), circleColor("2024-06-21")]).toEqual([undefined, SELECTED_COLOR]);
+    await fireEvent.press(screen.getByTestId("cal.day.2024-06-03"));
+    await fireEvent.press(screen.getByTestId("cal.next"));
+    expect(await screen.findByText("Juli 2024")).toBeTruthy();
+    expect([pressed, months]).toEqual([["second 2024-06-03"], ["second 2024-07-01"]]);
+  });
+
   it("lays the loading box over the calendar", async () => {
     await renderCalendar(true);
     expect(screen.getByTestId("cal.loading")).toBeTruthy();

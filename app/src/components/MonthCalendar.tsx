@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { de } from "date-fns/locale";
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { Calendar, type DateData, LocaleConfig } from "react-native-calendars";
 import { ActivityIndicator, IconButton, Text } from "react-native-paper";
@@ -96,17 +96,56 @@ type CellProps = {
   onLongPress?: (date?: DateData) => void;
 };
 
-const DayCell = memo(function DayCell({ date, state, onPress, onLongPress }: CellProps) {
+/**
+ * Reads what the look says about its own day, so that new markers or a new selection redraw only the
+ * faces of the days they change, not the calendar's whole month.
+ */
+function DayCell({ date, state, onPress, onLongPress }: CellProps) {
   const look = useContext(DayLookContext);
   if (!date) return <View style={styles.cell} />;
   const key = date.dateString;
-  const disabled = state === "disabled";
   const selected = key === look.selected;
-  const today = !selected && key === look.today;
+  return (
+    <DayFace
+      date={date}
+      disabled={state === "disabled"}
+      selected={selected}
+      today={!selected && key === look.today}
+      dots={Math.min(look.markers[key] ?? 0, MAX_MARKERS)}
+      testID={look.testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    />
+  );
+}
+
+type FaceProps = {
+  date: DateData;
+  disabled: boolean;
+  selected: boolean;
+  today: boolean;
+  dots: number;
+  testID: string;
+  onPress?: (date?: DateData) => void;
+  onLongPress?: (date?: DateData) => void;
+};
+
+const labels = new Map<string, string>();
+
+/** The spoken name of a day, formatted once per day key. */
+function dayLabel(date: DateData): string {
+  let label = labels.get(date.dateString);
+  if (label === undefined) {
+    label = format(new Date(date.year, date.month - 1, date.day), "EEEE, d. MMMM yyyy", { locale: de });
+    labels.set(date.dateString, label);
+  }
+  return label;
+}
+
+const DayFace = memo(function DayFace({ date, disabled, selected, today, dots, testID, onPress, onLongPress }: FaceProps) {
+  const key = date.dateString;
   const weekday = new Date(date.timestamp).getUTCDay();
   const weekend = weekday === 0 || weekday === 6;
-  const dots = Math.min(look.markers[key] ?? 0, MAX_MARKERS);
-  const label = format(new Date(date.year, date.month - 1, date.day), "EEEE, d. MMMM yyyy", { locale: de });
   return (
     <Pressable
       style={styles.cell}
@@ -114,9 +153,9 @@ const DayCell = memo(function DayCell({ date, state, onPress, onLongPress }: Cel
       onPress={() => onPress?.(date)}
       onLongPress={() => onLongPress?.(date)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={dayLabel(date)}
       accessibilityState={{ selected, disabled }}
-      testID={`${look.testID}.day.${key}`}
+      testID={`${testID}.day.${key}`}
     >
       <View style={[styles.circle, selected && styles.selected, today && styles.today]}>
         <Text
@@ -130,7 +169,7 @@ const DayCell = memo(function DayCell({ date, state, onPress, onLongPress }: Cel
           {date.day}
         </Text>
       </View>
-      <View style={styles.dots} testID={`${look.testID}.markers.${key}`}>
+      <View style={styles.dots} testID={`${testID}.markers.${key}`}>
         {Array.from({ length: dots }, (_, i) => (
           <View key={i} style={styles.dot} />
         ))}
@@ -177,6 +216,12 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const [shownMonth, setShownMonth] = useState(() => `${monthOf(focusedDay)}-01`);
   const reported = useRef(monthOf(focusedDay));
+  // The latest handlers, behind callbacks that never change: the calendar's month then draws again only
+  // when its month does, not with every render of the screen around it.
+  const handlers = useRef({ onDayPress, onDayLongPress, onMonthChange });
+  useLayoutEffect(() => {
+    handlers.current = { onDayPress, onDayLongPress, onMonthChange };
+  });
 
   useEffect(() => {
     setShownMonth(`${monthOf(focusedDay)}-01`);
@@ -189,23 +234,43 @@ export function MonthCalendar({
   );
 
   // The calendar also reports the month it starts on and every re-focus; only a new month is a page change.
-  const monthChanged = useCallback(
-    (d: DateData) => {
-      const first = calendarDay(d.year, d.month, 1);
-      setShownMonth(first.key);
-      if (monthOf(first.key) === reported.current) return;
-      reported.current = monthOf(first.key);
-      onMonthChange(first);
-    },
-    [onMonthChange],
-  );
-
-  const report = (handler?: (day: CalendarDay) => void) => (d?: DateData) => {
-    if (d && handler) handler(calendarDay(d.year, d.month, d.day));
-  };
+  const monthChanged = useCallback((d: DateData) => {
+    const first = calendarDay(d.year, d.month, 1);
+    setShownMonth(first.key);
+    if (monthOf(first.key) === reported.current) return;
+    reported.current = monthOf(first.key);
+    handlers.current.onMonthChange(first);
+  }, []);
+  const dayPressed = useCallback((d?: DateData) => {
+    if (d) handlers.current.onDayPress(calendarDay(d.year, d.month, d.day));
+  }, []);
+  const dayLongPressed = useCallback((d?: DateData) => {
+    if (d) handlers.current.onDayLongPress?.(calendarDay(d.year, d.month, d.day));
+  }, []);
 
   const canGoBack = shownMonth > minDate;
   const canGoOn = monthOf(shownMonth) < monthOf(maxDate);
+
+  const month = useMemo(
+    () => (
+      <Calendar
+        initialDate={shownMonth}
+        current={shownMonth}
+        firstDay={1}
+        hideExtraDays
+        enableSwipeMonths
+        customHeader={WeekdayHeader}
+        minDate={minDate}
+        maxDate={maxDate}
+        dayComponent={DayCell}
+        onDayPress={dayPressed}
+        onDayLongPress={dayLongPressed}
+        onMonthChange={monthChanged}
+        testID={`${testID}.calendar`}
+      />
+    ),
+    [shownMonth, minDate, maxDate, dayPressed, dayLongPressed, monthChanged, testID],
+  );
 
   // Our own header, outside the calendar's, whose accessibility grouping would hide the arrows.
   const header = (
@@ -233,23 +298,7 @@ export function MonthCalendar({
   return (
     <View style={[styles.root, style]} testID={testID}>
       {header}
-      <DayLookContext.Provider value={look}>
-        <Calendar
-          initialDate={shownMonth}
-          current={shownMonth}
-          firstDay={1}
-          hideExtraDays
-          enableSwipeMonths
-          customHeader={WeekdayHeader}
-          minDate={minDate}
-          maxDate={maxDate}
-          dayComponent={DayCell}
-          onDayPress={report(onDayPress)}
-          onDayLongPress={report(onDayLongPress)}
-          onMonthChange={monthChanged}
-          testID={`${testID}.calendar`}
-        />
-      </DayLookContext.Provider>
+      <DayLookContext.Provider value={look}>{month}</DayLookContext.Provider>
       {loading && (
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.loadingBox} testID={`${testID}.loading`}>

@@ -4,6 +4,7 @@ import { IconButton } from "react-native-paper";
 
 import { LoadView } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
+import { nextTask } from "@/components/nextTask";
 import { useNewestOnly } from "@/components/useNewestOnly";
 import { EVENT_ROW_LENGTH, EventButton } from "@/eventManager/EventButton";
 import {
@@ -14,7 +15,7 @@ import {
   toDateEventMap,
 } from "@/eventManager/eventDates";
 import { getCalendarData, getListData } from "@/eventManager/eventRequests";
-import type { ScreenProps } from "@/navigation";
+import type { ScreenContext, ScreenProps } from "@/navigation";
 import { RED } from "@/theme";
 import type { Event } from "@/typs/event";
 import { toDayKey } from "@/typs/json";
@@ -31,6 +32,16 @@ function localDay(day: CalendarDay): Date {
 }
 
 const NO_EVENTS: Event[] = [];
+
+/**
+ * The calendar's events by day over a range. Reading the search answer and building the day map are
+ * each tens of milliseconds for a month of thousands of events, so they run in separate tasks.
+ */
+async function loadDayMap(context: ScreenContext, { first, last }: DateRange): Promise<DateEventMap> {
+  const events = await getCalendarData(context, first, last);
+  await nextTask();
+  return toDateEventMap(events, first, last);
+}
 
 export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerStartPage">) {
   const [events, setEvents] = useState<Event[]>([]);
@@ -73,11 +84,7 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
 
   const reload = useCallback(() => {
     if (useCalendar) {
-      const { first, last } = visibleDays;
-      runLoad(
-        () => getCalendarData(navigation, first, last),
-        (result) => setCalendarEvents(toDateEventMap(result, first, last)),
-      );
+      runLoad(() => loadDayMap(navigation, visibleDays), setCalendarEvents);
     } else {
       runLoad(() => getListData(navigation), setEvents);
     }
@@ -86,11 +93,10 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
 
   const changeView = useCallback(() => {
     setHasError(false);
-    const { first, last } = visibleDays;
     runLoad(
-      () => getCalendarData(navigation, first, last),
-      (result) => {
-        setCalendarEvents(toDateEventMap(result, first, last));
+      () => loadDayMap(navigation, visibleDays),
+      (map) => {
+        setCalendarEvents(map);
         setUseCalendar((c) => !c);
       },
     );
@@ -102,9 +108,9 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
       const range = monthRange(focused);
       const done = () => setVisibleDays(range);
       runLoad(
-        () => getCalendarData(navigation, range.first, range.last),
-        (result) => {
-          setCalendarEvents(toDateEventMap(result, range.first, range.last));
+        () => loadDayMap(navigation, range),
+        (map) => {
+          setCalendarEvents(map);
           done();
         },
         done,

@@ -107,3 +107,31 @@ describe("toDateEventMap", () => {
     expect([m["2024-07-01"], m["2024-07-02"]].map((l) => l.map((e) => e.ident.ident))).toEqual([["late"], []]);
   });
 });
+
+describe("toDateEventMap at the edges of its range", () => {
+  // Berlin's clocks go back in the night to 2024-10-27; the range is 2024-10-26 to 2024-10-29.
+  const from = d("2024-10-26T00:00:00");
+  const to = d("2024-10-29T00:00:00");
+  const daysOf = (start: string, end: string) => {
+    const m = toDateEventMap([event("e", start, end)], from, to);
+    return Object.keys(m).filter((key) => m[key].length > 0);
+  };
+
+  it.each([
+    ["starts before the range and ends inside it", "2024-10-20T10:00:00", "2024-10-27T01:00:00", ["2024-10-26", "2024-10-27"]],
+    ["spans the whole range", "2024-10-01T10:00:00", "2024-11-30T10:00:00", ["2024-10-26", "2024-10-27", "2024-10-28", "2024-10-29"]],
+    ["starts on the last day and ends after the range", "2024-10-29T23:00:00", "2024-10-30T01:00:00", ["2024-10-29"]],
+    ["ends at the first midnight of the range", "2024-10-25T20:00:00", "2024-10-26T00:00:00", ["2024-10-26"]],
+    ["runs through the night the clocks go back", "2024-10-26T23:00:00", "2024-10-27T03:00:00", ["2024-10-26", "2024-10-27"]],
+    ["ends before it starts", "2024-10-28T10:00:00", "2024-10-26T09:00:00", ["2024-10-26", "2024-10-28"]],
+    ["ends before it starts, with its start after the range", "2024-10-31T10:00:00", "2024-10-27T09:00:00", ["2024-10-27"]],
+    ["lies before the range", "2024-10-25T10:00:00", "2024-10-25T23:59:59", []],
+    ["lies after the range", "2024-10-30T00:00:00", "2024-10-30T02:00:00", []],
+  ])("an event that %s", (_, start, end, days) => {
+    expect(daysOf(start, end)).toEqual(days);
+  });
+
+  it("keys nothing when the range ends before it starts", () => {
+    expect(toDateEventMap([event("e", "2024-10-26T10:00:00", "2024-10-26T11:00:00")], to, from)).toEqual({});
+  });
+});

@@ -31,7 +31,8 @@ export function endOfDay(day: Date): Date {
 
 /** The same local minute, seconds and below zero. */
 export function removeSeconds(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getMinutes());
+  // Zone offsets are whole minutes, so the local seconds are those of the instant.
+  return new Date(time.getTime() - time.getSeconds() * 1000 - time.getMilliseconds());
 }
 
 export type DateRange = { first: Date; last: Date };
@@ -66,28 +67,41 @@ export type DateEventMap = Record<string, Event[]>;
  */
 export function toDateEventMap(events: readonly Event[], from: Date, to: Date): DateEventMap {
   const map: DateEventMap = {};
-  const first = dateOf(from);
+  const keys: string[] = [];
+  const position = new Map<string, number>();
   const last = dateOf(to);
-  for (let day = first; day <= last; day = addDays(day, 1)) map[toDayKey(day)] = [];
-  // One pass over the events, each added to the days it touches (as isBetween decides), so a
-  // month of thousands of events does not test every event against every day.
+  for (let day = dateOf(from); day <= last; day = addDays(day, 1)) {
+    const key = toDayKey(day);
+    position.set(key, keys.length);
+    keys.push(key);
+    map[key] = [];
+  }
+  const firstKey = keys[0];
+  const lastKey = keys[keys.length - 1];
+  if (firstKey === undefined || lastKey === undefined) return map;
+  // One pass over the events, each added to the days it touches (as isBetween decides), so a month of
+  // thousands of events does not test every event against every day. Day keys sort as their dates.
   for (const e of events) {
-    const startDay = dateOf(e.startTime);
-    const endDay = dateOf(e.endTime);
-    const days: Date[] = [];
-    if (endDay < startDay) {
-      days.push(startDay, endDay);
+    const startTime = removeSeconds(e.startTime);
+    const endTime = removeSeconds(e.endTime);
+    const startKey = toDayKey(startTime);
+    const endKey = toDayKey(endTime);
+    let touched: number[];
+    if (endKey < startKey) {
+      // Ends before it starts: only its two dates hold it.
+      touched = [startKey, endKey].flatMap((key) => position.get(key) ?? []);
+      if (touched.length === 0) continue;
     } else {
-      const lo = startDay < first ? first : startDay;
-      const hi = endDay > last ? last : endDay;
-      for (let day = lo; day <= hi; day = addDays(day, 1)) days.push(day);
+      if (startKey > lastKey || endKey < firstKey) continue;
+      const lo = startKey < firstKey ? 0 : (position.get(startKey) as number);
+      const hi = endKey > lastKey ? keys.length - 1 : (position.get(endKey) as number);
+      touched = [];
+      for (let i = lo; i <= hi; i++) touched.push(i);
     }
-    const inRange = days.filter((day) => day >= first && day <= last);
-    if (inRange.length === 0) continue;
     const copy = Event.fromExisting(e);
-    copy.startTime = removeSeconds(e.startTime);
-    copy.endTime = removeSeconds(e.endTime);
-    for (const day of inRange) map[toDayKey(day)].push(copy);
+    copy.startTime = startTime;
+    copy.endTime = endTime;
+    for (const i of touched) map[keys[i]].push(copy);
   }
   return map;
 }

@@ -1,3 +1,5 @@
+import * as Linking from "expo-linking";
+
 /** Hands a link to the platform, which picks the application that opens it. */
 export interface LinkLauncher {
   /** Resolves to false when the platform reports that it cannot open the link. */
@@ -6,4 +8,20 @@ export interface LinkLauncher {
   openSettings(): Promise<void>;
 }
 
-export { linkLauncher } from "./linking.web";
+/*
+ * One launcher for phones and the web: expo-linking does each platform's part. It opens directly rather
+ * than asking canOpenURL first: Android 11 answers canOpenURL with false for schemes the manifest does not
+ * declare, even when a dialler or mail application is there.
+ */
+export const linkLauncher: LinkLauncher = {
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  // Only the phones have settings of an app to open; expo-linking refuses on the web, where no notice offers it.
+  openSettings: () => Linking.openSettings(),
+};

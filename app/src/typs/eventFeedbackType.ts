@@ -1,4 +1,3 @@
-import { GREEN, GREEN_TEXT, ORANGE, ORANGE_TEXT,RED } from "@/theme";
 import { ReadError } from "@/typs/json";
 
 /** A member's answer to an event, in this order. */
@@ -10,30 +9,6 @@ const SENT: Record<EventFeedbackType, string> = {
   Committed: "committed",
   Conditional: "conditional",
   Canceled: "canceled",
-};
-
-const STATUS_LABELS: Record<EventFeedbackType, string> = {
-  Committed: "zugesagt",
-  Conditional: "bedingt zugesagt",
-  Canceled: "abgesagt",
-};
-
-const CHOICE_LABELS: Record<EventFeedbackType, string> = {
-  Committed: "zusagen",
-  Conditional: "eingeschränkt zusagen",
-  Canceled: "absagen",
-};
-
-const COLORS: Record<EventFeedbackType, string> = {
-  Committed: GREEN,
-  Conditional: ORANGE,
-  Canceled: RED,
-};
-
-const TEXT_COLORS: Record<EventFeedbackType, string> = {
-  Committed: GREEN_TEXT,
-  Conditional: ORANGE_TEXT,
-  Canceled: RED,
 };
 
 export const EventFeedbackType = {
@@ -55,18 +30,5 @@ export const EventFeedbackType = {
   },
   position(type: EventFeedbackType): number {
     return MEMBERS.indexOf(type);
-  },
-  statusLabel(type: EventFeedbackType): string {
-    return STATUS_LABELS[type];
-  },
-  choiceLabel(type: EventFeedbackType): string {
-    return CHOICE_LABELS[type];
-  },
-  color(type: EventFeedbackType): string {
-    return COLORS[type];
-  },
-  /** The colour for the type's name written on a light background. */
-  textColor(type: EventFeedbackType): string {
-    return TEXT_COLORS[type];
   },
 };

@@ -1,6 +1,6 @@
 import { parseISO } from "date-fns";
 
-import { parseDate } from "@/typs/json";
+import { parseDate, toDayKey } from "@/typs/json";
 
 describe("parseDate", () => {
   // Runs under Europe/Berlin: summer time starts 2024-03-31 02:00 and ends 2024-10-27 03:00.
@@ -33,5 +33,21 @@ describe("parseDate", () => {
   it("holds a time without zone as that local wall-clock time", () => {
     const d = parseDate("2024-07-01T10:15:30.250");
     expect([d?.getHours(), d?.getMinutes(), d?.getSeconds(), d?.getMilliseconds()]).toEqual([10, 15, 30, 250]);
+  });
+});
+
+describe("toDayKey", () => {
+  it.each([
+    ["local midnight", new Date(2024, 6, 1), "2024-07-01"],
+    ["the last minute of a day", new Date(2024, 2, 31, 23, 59, 59, 999), "2024-03-31"],
+    // 23:30 UTC on New Year's Eve is half past midnight in Berlin.
+    ["an instant on another date in UTC", new Date("2024-12-31T23:30:00Z"), "2025-01-01"],
+    ["a year with fewer than four digits", new Date(999, 0, 5), "0999-01-05"],
+  ])("keys %s by its local date", (_, date, key) => {
+    expect(toDayKey(date)).toBe(key);
+  });
+
+  it("refuses a date that is not a time", () => {
+    expect(() => toDayKey(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

@@ -153,7 +153,16 @@ export function toLocalIso(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-/** Day key and path form. */
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * Day key and path form, "yyyy-MM-dd" of the local date. Built by hand: the calendar keys thousands of
+ * events per month, and the general formatter costs a few microseconds a call.
+ */
 export function toDayKey(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  const year = date.getFullYear();
+  if (Number.isNaN(year)) throw new RangeError("Invalid time value");
+  return `${String(year).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
