@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Text } from "react-native-paper";
@@ -24,15 +23,12 @@ import type { Contact } from "@/typs/contact";
 import type { Crew } from "@/typs/crew";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
+import { toDateTimeText } from "@/typs/json";
 import type { RequestResult } from "@/typs/requestResult";
 import { getUserData } from "@/typs/store";
 import { OpenUtils } from "@/utils/open_utils";
 
 const STAR = "#FFD600";
-
-function time(d: Date): string {
-  return `${format(d, "dd.MM.yyyy HH:mm")} Uhr`;
-}
 
 /** The launchers are not awaited; a failure only reaches the log. */
 function launch(p: Promise<void>): void {
@@ -160,7 +156,7 @@ function Details({ event, elements, own, busy, onSignToggle, onPublish, _onFeedb
       </View>
       <EventTableItem
         icon={<Icon source="ray-start-arrow" size={30} color={NEAR_BLACK} />}
-        title={time(event.startTime)}
+        title={`${toDateTimeText(event.startTime)} Uhr`}
         testID="eventDetails.start"
       />
       <EventTableItem
@@ -169,7 +165,7 @@ function Details({ event, elements, own, busy, onSignToggle, onPublish, _onFeedb
             <Icon source="ray-start-arrow" size={30} color={NEAR_BLACK} />
           </View>
         }
-        title={time(event.endTime)}
+        title={`${toDateTimeText(event.endTime)} Uhr`}
         testID="eventDetails.end"
       />
       <EventTableItem

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from "react-native-paper";
@@ -12,6 +11,7 @@ import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withE
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED, RED } from "@/theme";
 import { EntityIdent } from "@/typs/entityIdent";
+import { toDateTimeText } from "@/typs/json";
 import type { ValidationFailure } from "@/typs/requestResult";
 import { Reservation } from "@/typs/reservation";
 import type { Vehicle } from "@/typs/vehicle";
@@ -32,10 +32,6 @@ export function onConfirm(context: ScreenContext, vehicle: Vehicle, span: Span, 
   return new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
 }
 
-function when(d: Date): string {
-  return `${format(d, "dd.MM.yyyy HH:mm")} Uhr`;
-}
-
 function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
   return (
     <View style={styles.overlaps} testID="reservate.overlaps">
@@ -47,8 +43,8 @@ function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
         <View key={`${r.ident.ident}-${i}`} style={styles.overlapEntry}>
           <Text style={styles.bold}>{r.name}</Text>
           <Text>{`Für ${r.creator?.firstName ?? ""} ${r.creator?.lastName ?? ""}`}</Text>
-          <Text>{`Vom: ${when(r.dateFrom)}`}</Text>
-          <Text>{`Bis: ${when(r.dateTo)}`}</Text>
+          <Text>{`Vom: ${toDateTimeText(r.dateFrom)} Uhr`}</Text>
+          <Text>{`Bis: ${toDateTimeText(r.dateTo)} Uhr`}</Text>
         </View>
       ))}
     </View>

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
@@ -10,18 +9,15 @@ import { useSingleFlight } from "@/components/useSingleFlight";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
 import type { ScreenContext } from "@/navigation";
 import { RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 import { VehicleType } from "@/typs/vehicle";
-
-function when(d: Date): string {
-  return format(d, "dd.MM.yyyy HH:mm");
-}
 
 /** The question of the delete dialog; it names the vehicle, not the title. */
 export function deleteQuestion(r: Reservation): string {
   return (
-    `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${when(r.dateFrom)}` +
-    ` Uhr bis ${when(r.dateTo)} Uhr löschen?`
+    `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${toDateTimeText(r.dateFrom)}` +
+    ` Uhr bis ${toDateTimeText(r.dateTo)} Uhr löschen?`
   );
 }
 
@@ -70,8 +66,8 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
           {reservation.name}
         </Text>
         <Text style={styles.vehicle}>{reservation.vehicle?.name ?? ""}</Text>
-        <Text>{`Von: ${when(reservation.dateFrom)} Uhr`}</Text>
-        <Text>{`Bis: ${when(reservation.dateTo)} Uhr`}</Text>
+        <Text>{`Von: ${toDateTimeText(reservation.dateFrom)} Uhr`}</Text>
+        <Text>{`Bis: ${toDateTimeText(reservation.dateTo)} Uhr`}</Text>
       </View>
       <IconButton
         icon="delete-forever"

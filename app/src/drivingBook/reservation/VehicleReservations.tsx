@@ -21,6 +21,7 @@ import {
 } from "@/drivingBook/reservation/reservationDates";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import { Reservation } from "@/typs/reservation";
 import type { Vehicle } from "@/typs/vehicle";
 
@@ -32,16 +33,12 @@ export async function getData(context: ScreenContext, vehicle: Vehicle, range: D
   return unbox(await new GetRequest(path).execute(context, listOf(Reservation.fromJson)));
 }
 
-function dayText(d: Date): string {
-  return format(d, "dd.MM.yyyy HH:mm");
-}
-
 function ReservationTile({ reservation }: { reservation: Reservation }) {
   return (
     <View style={[styles.tile, styles.reservation]} testID={`vehicleReservations.item.${reservation.ident.ident}`}>
       <Text style={styles.bold}>{reservation.name}</Text>
-      <Text>{`von: ${dayText(reservation.dateFrom)}`}</Text>
-      <Text>{`bis: ${dayText(reservation.dateTo)}`}</Text>
+      <Text>{`von: ${toDateTimeText(reservation.dateFrom)}`}</Text>
+      <Text>{`bis: ${toDateTimeText(reservation.dateTo)}`}</Text>
       <Text>{`Reserviert für: ${reservation.creator?.firstName ?? ""} ${reservation.creator?.lastName ?? ""}`}</Text>
     </View>
   );
