@@ -15,7 +15,7 @@ import { SvgXml } from "react-native-svg";
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { defaultServerUrl } from "@/config";
 import {
   flagsForFailures,
@@ -70,10 +70,8 @@ export function Login({ navigation }: ScreenProps<"login">) {
   const theme = useTheme();
   const [values, setValues] = useState<LoginValues>(() => ({ userName: "", password: "", address: defaultServerUrl() }));
   const [tapCount, setTapCount] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [flags, setFlags] = useState<LoginFlags>(NO_FLAGS);
   const [messages, setMessages] = useState<LoginMessages>({});
-  const { run } = useSingleFlight();
   // Validations after the answer read the fields as they stand then, not as they were at the press.
   const current = useRef(values);
   current.current = values;
@@ -98,7 +96,6 @@ export function Login({ navigation }: ScreenProps<"login">) {
   }
 
   function end(next: LoginFlags): void {
-    setLoading(false);
     showValidation(next, false);
   }
 
@@ -117,19 +114,21 @@ export function Login({ navigation }: ScreenProps<"login">) {
     navigation.dispatch(StackActions.replace("actionselection"));
   }
 
-  const logIn = () =>
-    run(async () => {
-      Keyboard.dismiss();
-      const addressInForm = addressShown;
-      setTapCount(0);
-      const checked = showValidation(NO_FLAGS, addressInForm);
-      if (checked.userError || checked.passwordError || checked.addressError) return;
-      setLoading(true);
-      const outcome = await loginOnServer(current.current);
-      if (outcome.kind === "session") await onSucess(outcome.user);
-      else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
-      else end(flagsForStatus(outcome.status, NO_FLAGS));
-    });
+  async function send(): Promise<void> {
+    const outcome = await loginOnServer(current.current);
+    if (outcome.kind === "session") await onSucess(outcome.user);
+    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+    else end(flagsForStatus(outcome.status, NO_FLAGS));
+  }
+
+  const { busy: loading, submit: logIn } = useSubmit(() => {
+    Keyboard.dismiss();
+    const addressInForm = addressShown;
+    setTapCount(0);
+    const checked = showValidation(NO_FLAGS, addressInForm);
+    if (checked.userError || checked.passwordError || checked.addressError) return;
+    return send();
+  });
 
   const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
   const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };

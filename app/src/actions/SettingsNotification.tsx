@@ -6,7 +6,7 @@ import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } fr
 import { GetRequest, PostRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { NotificationSetting } from "@/typs/notificationSetting";
@@ -24,26 +24,24 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
   const { data } = useLoad(() => getData(navigation), [navigation]);
   // Local toggles; the fetched list until the first tap.
   const [edited, setEdited] = useState<NotificationSetting[] | undefined>(undefined);
-  const { busy: saving, run } = useSingleFlight();
   const list = edited ?? data?.notificationSettings;
 
-  const sendFeedback = () => {
+  const { busy: saving, submit } = useSubmit(() => {
     if (!list) return;
-    void run(() =>
-      new PostRequest("/NotificationSettings/createorupdate")
-        .execute(navigation, list, NotificationSetting.toJson)
-        .then(
-          () => {
-            snackbar.show(SETTINGS_SAVED_TEXT);
-            navigation.goBack();
-          },
-          (e: unknown) => {
-            log(e);
-            snackbar.show(SAVE_FAILED_TEXT);
-          },
-        ),
-    );
-  };
+    return new PostRequest("/NotificationSettings/createorupdate")
+      .execute(navigation, list, NotificationSetting.toJson)
+      .then(
+        () => {
+          snackbar.show(SETTINGS_SAVED_TEXT);
+          navigation.goBack();
+        },
+        (e: unknown) => {
+          log(e);
+          snackbar.show(SAVE_FAILED_TEXT);
+        },
+      );
+  });
+  const sendFeedback = () => void submit();
 
   const renderRow = (item: NotificationRow) => {
     if (item.kind === "heading") {

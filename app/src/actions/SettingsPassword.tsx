@@ -21,7 +21,7 @@ import {
 import { changePassword, PasswordValidationError } from "@/api/passwordChange";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 
 export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
@@ -42,36 +42,34 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
   const snackbar = useSnackbar();
   const [values, setValues] = useState<PasswordValues>({ current: "", new: "", repeat: "" });
   const [messages, setMessages] = useState<PasswordMessages>({});
-  const [saving, setSaving] = useState(false);
-  const { run } = useSingleFlight();
   const inputs = useRef<Partial<Record<PasswordField, NativeTextInput | null>>>({});
 
-  const save = (): void => {
-    void run(async () => {
-      const checked = validatePasswordForm(values, NO_FLAGS);
-      setMessages(checked.messages);
-      if (anyFlag(checked.flags)) return;
-      setSaving(true);
-      try {
-        await changePassword(navigation, {
-          password: values.current,
-          passwordNew: values.new,
-          passwordNewRetyped: values.repeat,
-        });
-      } catch (e) {
-        setSaving(false);
-        if (e instanceof PasswordValidationError) {
-          setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
-        } else {
-          snackbar.show(SAVE_FAILED_TEXT);
-        }
-        return;
+  const send = async (): Promise<void> => {
+    try {
+      await changePassword(navigation, {
+        password: values.current,
+        passwordNew: values.new,
+        passwordNewRetyped: values.repeat,
+      });
+    } catch (e) {
+      if (e instanceof PasswordValidationError) {
+        setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
+      } else {
+        snackbar.show(SAVE_FAILED_TEXT);
       }
-      setSaving(false);
-      snackbar.show(PASSWORD_CHANGED_TEXT);
-      navigation.goBack();
-    });
+      return;
+    }
+    snackbar.show(PASSWORD_CHANGED_TEXT);
+    navigation.goBack();
   };
+
+  const { busy: saving, submit } = useSubmit(() => {
+    const checked = validatePasswordForm(values, NO_FLAGS);
+    setMessages(checked.messages);
+    if (anyFlag(checked.flags)) return;
+    return send();
+  });
+  const save = (): void => void submit();
 
   return (
     <KeyboardAvoidingView

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Text } from "react-native-paper";
 
@@ -11,7 +11,7 @@ import { PersonBookingChip } from "@/components/PersonBookingChip";
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { detailsElements, ownFeedback, sortFeedbacks, sortGroups } from "@/eventManager/detailsElements";
 import * as requests from "@/eventManager/eventRequests";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
@@ -39,7 +39,6 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
   const ident = route.params.ident;
   const snackbar = useSnackbar();
   const [dialog, setDialog] = useState<"feedback" | "closing" | undefined>(undefined);
-  const { busy, run: runAction } = useSingleFlight();
   // Feedback whose sending failed; the dialog opens with it again rather than empty.
   const [unsentFeedback, setUnsentFeedback] = useState<EventFeedback | undefined>(undefined);
 
@@ -53,24 +52,21 @@ export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">)
   /**
    * One action at a time; every action reloads after the server answered. A failure keeps the screen and says so.
    */
-  const run = useCallback(
-    (send: (context: ScreenContext) => Promise<RequestResult>, onFailure?: () => void, onSuccess?: () => void) => {
-      void runAction(() =>
-        send(navigation).then(
-          () => {
-            onSuccess?.();
-            _reload();
-          },
-          (e: unknown) => {
-            log(e);
-            onFailure?.();
-            snackbar.show(SAVE_FAILED_TEXT);
-          },
-        ),
-      );
-    },
-    [runAction, navigation, _reload, snackbar],
+  const { busy, submit } = useSubmit(
+    (send: (context: ScreenContext) => Promise<RequestResult>, onFailure?: () => void, onSuccess?: () => void) =>
+      send(navigation).then(
+        () => {
+          onSuccess?.();
+          _reload();
+        },
+        (e: unknown) => {
+          log(e);
+          onFailure?.();
+          snackbar.show(SAVE_FAILED_TEXT);
+        },
+      ),
   );
+  const run = (...args: Parameters<typeof submit>) => void submit(...args);
 
   const onFeedbackClosed = (result: EventFeedback | undefined) => {
     setDialog(undefined);

@@ -10,7 +10,7 @@ import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
@@ -29,9 +29,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   const [description, setDescription] = useState("");
   const [photo, setPhoto] = useState<UploadFile | undefined>(undefined);
   const [descriptionError, setDescriptionError] = useState(false);
-  const [sending, setSending] = useState(false);
   const [message, setMessage] = useState("");
-  const { run } = useSingleFlight();
   const descriptionRef = useRef<NativeInput>(null);
 
   const getImage = async () => {
@@ -56,23 +54,23 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   // A new home screen on top; the vehicle list and actions stay below it.
   const onSuccess = () => navigation.replace("actionselection");
 
-  const onConfirm = () =>
-    run(async () => {
-      const refused = description === "";
-      setDescriptionError(refused);
-      if (refused) return;
-      setSending(true);
-      setMessage("");
-      try {
-        await uploadReport(navigation, buildReport(vehicle, title, description, photo));
-      } catch {
-        setSending(false);
-        setMessage(SAVE_FAILED_TEXT);
-        return;
-      }
-      setSending(false);
-      onSuccess();
-    });
+  const send = async (): Promise<void> => {
+    setMessage("");
+    try {
+      await uploadReport(navigation, buildReport(vehicle, title, description, photo));
+    } catch {
+      setMessage(SAVE_FAILED_TEXT);
+      return;
+    }
+    onSuccess();
+  };
+
+  const { busy: sending, submit: onConfirm } = useSubmit(() => {
+    const refused = description === "";
+    setDescriptionError(refused);
+    if (refused) return;
+    return send();
+  });
 
   return (
     <FormScreen

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
+import { useSubmit } from "@/components/useSubmit";
 import { correctionDrive, digitsOnly, readKm, validateCorrection } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -16,16 +17,16 @@ export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"Corr
   useVehicleTitle(navigation, vehicle);
   const [km, setKm] = useState("");
   const [error, setError] = useState<string | undefined>(undefined);
-  const { sending, message, save } = useDriveSave(navigation);
+  const { message, send } = useDriveSave(navigation);
 
-  const onConfirm = () => {
-    if (sending) return;
+  const { busy: sending, submit } = useSubmit(() => {
     const refused = validateCorrection(km);
     setError(refused);
     const newKm = readKm(km);
     if (refused !== undefined || newKm === undefined) return;
-    void save(correctionDrive(vehicle, newKm));
-  };
+    return send(correctionDrive(vehicle, newKm));
+  });
+  const onConfirm = () => void submit();
 
   return (
     <FormScreen

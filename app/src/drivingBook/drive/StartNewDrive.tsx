@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { useSubmit } from "@/components/useSubmit";
 import { startDrive, type StartErrors, type StartFields, validateStart } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -16,7 +17,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
   useVehicleTitle(navigation, vehicle);
   const [fields, setFields] = useState<StartFields>({ driver: "", target: "", reason: "" });
   const [errors, setErrors] = useState<StartErrors>({});
-  const { sending, message, save } = useDriveSave(navigation);
+  const { message, send } = useDriveSave(navigation);
   const targetRef = useRef<NativeInput>(null);
   const reasonRef = useRef<NativeInput>(null);
 
@@ -34,13 +35,13 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
 
   const set = (key: keyof StartFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const onConfirm = () => {
-    if (sending) return;
+  const { busy: sending, submit } = useSubmit(() => {
     const found = validateStart(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void save(startDrive(vehicle, fields));
-  };
+    return send(startDrive(vehicle, fields));
+  });
+  const onConfirm = () => void submit();
 
   return (
     <FormScreen

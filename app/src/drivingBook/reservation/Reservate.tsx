@@ -6,7 +6,7 @@ import { PostRequest } from "@/api/requests";
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED, RED } from "@/theme";
@@ -60,7 +60,6 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
   const [failures, setFailures] = useState<ValidationFailure[]>([]);
-  const { busy, run } = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: vehicle.name });
@@ -81,22 +80,21 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
     if (next.movedOther) beginController.value = next.beginning;
   };
 
-  const submit = () =>
-    run(async () => {
-      try {
-        const result = await onConfirm(navigation, vehicle, span.current, title, description);
-        if (result.validationFailures) {
-          setFailures(result.validationFailures);
-        } else if (!result.permissionFailure) {
-          navigation.popTo("actionselection");
-          setFailures([]);
-        } else {
-          setFailures([]);
-        }
-      } catch {
-        snackbar.show(SAVE_FAILED_TEXT);
+  const { busy, submit } = useSubmit(async () => {
+    try {
+      const result = await onConfirm(navigation, vehicle, span.current, title, description);
+      if (result.validationFailures) {
+        setFailures(result.validationFailures);
+      } else if (!result.permissionFailure) {
+        navigation.popTo("actionselection");
+        setFailures([]);
+      } else {
+        setFailures([]);
       }
-    });
+    } catch {
+      snackbar.show(SAVE_FAILED_TEXT);
+    }
+  });
 
   return (
     <KeyboardAvoidingView

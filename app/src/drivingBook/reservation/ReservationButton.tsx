@@ -5,7 +5,7 @@ import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 import { pathSegment } from "@/api/http";
 import { DeleteRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
 import type { ScreenContext } from "@/navigation";
 import { RED } from "@/theme";
@@ -36,7 +36,6 @@ type Props = {
 export function ReservationButton({ reservation, onDeleted, context }: Props) {
   const snackbar = useSnackbar();
   const [asking, setAsking] = useState(false);
-  const { busy, run } = useSingleFlight();
   const id = reservation.ident.ident;
   // A reservation without its vehicle shows the car and no vehicle name.
   const picture = vehiclePicture(reservation.vehicle?.type ?? VehicleType.CAR);
@@ -46,17 +45,16 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
     onDeleted();
   };
 
-  const confirmDelete = () =>
-    run(async () => {
-      try {
-        // The server's verdict is not shown: the reloaded list tells.
-        await onDelete(context, id);
-      } catch {
-        snackbar.show(SAVE_FAILED_TEXT);
-        return;
-      }
-      onSuccess();
-    });
+  const { busy, submit: confirmDelete } = useSubmit(async () => {
+    try {
+      // The server's verdict is not shown: the reloaded list tells.
+      await onDelete(context, id);
+    } catch {
+      snackbar.show(SAVE_FAILED_TEXT);
+      return;
+    }
+    onSuccess();
+  });
 
   return (
     <View style={styles.card} testID={`myReservations.item.${id}`}>
