@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, List, useTheme } from "react-native-paper";
+import { List, useTheme } from "react-native-paper";
 
 import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
+import { SaveBar } from "@/actions/SaveBar";
 import { GetRequest, PostRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
@@ -76,17 +77,7 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
       <ScrollView style={styles.screen}>
         {list && NOTIFICATION_ROWS.map((row, index) => <View key={index}>{renderRow(row)}</View>)}
       </ScrollView>
-      <View style={styles.bar}>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.primary}
-          disabled={saving}
-          onPress={sendFeedback}
-          testID="settingsNotification.save"
-        >
-          {saving ? <ActivityIndicator color={theme.colors.secondary} size="small" /> : list ? "Speichern" : ""}
-        </Button>
-      </View>
+      <SaveBar saving={saving} label={list ? "Speichern" : ""} onPress={sendFeedback} testID="settingsNotification.save" />
     </View>
   );
 }
@@ -97,5 +88,4 @@ const styles = StyleSheet.create({
   group: { paddingLeft: 30 },
   setting: { paddingLeft: 60 },
   off: { color: "#9E9E9E" },
-  bar: { padding: 12 },
 });

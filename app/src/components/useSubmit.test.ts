@@ -31,9 +31,10 @@ describe("useSubmit", () => {
   });
 
   it.each([
-    ["finished", (c: { finish: () => void }) => c.finish()],
-    ["failed", (c: { fail: () => void }) => c.fail()],
-  ])("takes the next press once the write has %s", async (_name, settle) => {
+    ["finished", (c: { finish: () => void }) => c.finish(), undefined],
+    // The caller hears of the failure, to show it as it must.
+    ["failed", (c: { fail: () => void }) => c.fail(), "Error while posting data"],
+  ])("takes the next press once the write has %s", async (_name, settle, failure) => {
     const { write, calls } = pendingWrite();
     const { result } = await renderHook(() => useSubmit(write));
     let first: Promise<void> = Promise.resolve();
@@ -42,25 +43,14 @@ describe("useSubmit", () => {
     });
     await act(async () => {
       settle(calls[0]);
-      await first.catch(() => undefined);
+      if (failure) await expect(first).rejects.toThrow(failure);
+      else await first;
     });
+    expect(result.current.busy).toBe(false);
     await act(() => {
       void result.current.submit();
     });
     expect(calls).toHaveLength(2);
-  });
-
-  it("hands the write's failure to the caller", async () => {
-    const { write, calls } = pendingWrite();
-    const { result } = await renderHook(() => useSubmit(write));
-    let first: Promise<void> = Promise.resolve();
-    await act(() => {
-      first = result.current.submit();
-    });
-    await act(async () => {
-      calls[0]?.fail();
-      await expect(first).rejects.toThrow("Error while posting data");
-    });
   });
 
   it("stays idle for a press that sends nothing, and takes the next one", async () => {

@@ -6,9 +6,10 @@ import {
   type TextInput as NativeInput,
   View,
 } from "react-native";
-import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
+import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
@@ -80,34 +81,29 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
       bar={<BarButton label="Melden" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="damageReport.submit" />}
     >
           <MessageLine text={message} testID="damageReport.message" />
-          <TextInput
+          <FormField
             label="Titel eingeben"
             placeholder="Titel"
             value={title}
             onChangeText={setTitle}
             returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => descriptionRef.current?.focus()}
+            next={descriptionRef}
             maxLength={FIELD_LIMITS.name}
             testID="damageReport.title"
           />
-          <TextInput
+          <FormField
             ref={descriptionRef}
             label="Beschreibung eingeben"
             placeholder="Beschreibung"
             value={description}
             onChangeText={setDescription}
-            multiline
-            numberOfLines={10}
+            long
             returnKeyType="send"
-            error={descriptionError}
+            message={descriptionError ? DESCRIPTION_MESSAGE : undefined}
+            messageTestID="damageReport.description.error"
             style={styles.description}
-            maxLength={FIELD_LIMITS.text}
             testID="damageReport.description"
           />
-          <HelperText type="error" visible={descriptionError} testID="damageReport.description.error">
-            {descriptionError ? DESCRIPTION_MESSAGE : ""}
-          </HelperText>
           <View style={styles.photoArea}>
             {photo ? (
               <View style={styles.fill} testID="damageReport.preview">
