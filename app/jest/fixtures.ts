@@ -1,6 +1,7 @@
 import type { ScreenContext } from "@/navigation";
 import { saveToPref } from "@/typs/store";
 import type { UserInfo } from "@/typs/userInfo";
+import { Vehicle } from "@/typs/vehicle";
 
 /** The server's authentication answer for Anna. */
 export function authAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -67,3 +68,11 @@ export function eventJson(overrides: Record<string, unknown> = {}): Record<strin
 export function contactJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { ident: { ident: "k-1" }, name: "Festplatz", street: "Hauptstr. 1", zipCode: "70173", city: "Stuttgart", ...overrides };
 }
+
+/** A vehicle as the list reads it from the server. */
+export function vehicle(json: Record<string, unknown> = {}): Vehicle {
+  return Vehicle.fromJson({ ident: { ident: "v-1" }, name: "KTW 2", type: "Car", currentKm: 1000, customerId: 7, ...json });
+}
+
+/** The running drive of vehicle v-1, as the server embeds it. */
+export const RUNNING_DRIVE = { ident: { ident: "d-9" }, vehicleIdent: { ident: "v-1" }, driverName: "Anna Schmidt", kmStart: 250 };

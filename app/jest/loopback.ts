@@ -3,6 +3,8 @@ import type http from "node:http";
 import https from "node:https";
 import type { AddressInfo } from "node:net";
 
+import { storeSession } from "@test/fixtures";
+
 /** One request as the server received it. */
 export type Received = {
   method: string;
@@ -142,4 +144,20 @@ export async function deadAddress(): Promise<string> {
   const port = (s.address() as AddressInfo).port;
   await new Promise<void>((resolve) => s.close(() => resolve()));
   return `localhost:${port}`;
+}
+
+/**
+ * The test file's loopback server: started before its tests and stopped after
+ * them, with no queued replies and no recorded requests at the start of each
+ * test. With `session`, each test also starts with a stored session for it.
+ */
+export function setUpLoopback(options: { session?: boolean } = {}): LoopbackServer {
+  const server = new LoopbackServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    server.reset();
+    if (options.session) await storeSession(server.address);
+  });
+  return server;
 }

@@ -1,5 +1,5 @@
 import { eventJson, storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
 import { render, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -10,10 +10,7 @@ import { AppNavigator } from "@/main";
 import type { InitialRoute } from "@/startup";
 import { theme } from "@/theme";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 afterEach(() => jest.restoreAllMocks());
 
 const event = eventJson({ ident: { ident: "e 7/8" }, name: "Nachtwache", state: 2 });

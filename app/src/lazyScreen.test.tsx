@@ -1,11 +1,10 @@
 import { useRequestTimeout } from "@test/buildSettings";
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { useLoad } from "@/components/useLoad";
 import { lazyScreen } from "@/lazyScreen";
 import type { ScreenProps } from "@/navigation";
@@ -66,6 +65,7 @@ describe("a screen whose code does not come", () => {
 });
 
 describe("a screen that fails while rendering", () => {
+  const server = setUpLoopback({ session: true });
   let broken = false;
   /** Fails to render while `broken`, as a screen would on data it cannot take. */
   function Fragile({ title }: { title: string }) {
@@ -79,33 +79,27 @@ describe("a screen that fails while rendering", () => {
   });
 
   it("shows the error view in its place and logs the error; Aktualisieren mounts it afresh, which loads again", async () => {
-    const server = await new LoopbackServer().start();
-    try {
-      await storeSession(server.address);
-      const newsletter = (title: string) => ({ body: { ident: { ident: "n1" }, date: "2026-03-02T09:30:00", title } });
-      server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("unlesbar"), 1);
-      server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("Gelesen"));
-      /** Fails to render one newsletter, as the reader did on HTML too deep for it. */
-      function Reader({ navigation }: ScreenProps<"NewsletterDetails">) {
-        const { data } = useLoad(() => getData(navigation, "n1"), [navigation]);
-        if (data?.title === "unlesbar") throw new Error("Maximum call stack size exceeded");
-        return <Text>{data?.title ?? ""}</Text>;
-      }
-      await renderStack(
-        { NewsletterDetails: { component: lazyScreen(() => Promise.resolve(Reader)) } },
-        "NewsletterDetails",
-      );
-      expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
-      expect(logLines()).toContain("Maximum call stack size exceeded");
-      await fireEvent.press(screen.getByLabelText("Aktualisieren"));
-      expect(await screen.findByText("Gelesen")).toBeTruthy();
-      expect(server.received.map((r) => r.path)).toEqual([
-        "/api/newsletter/viewCompressed/n1",
-        "/api/newsletter/viewCompressed/n1",
-      ]);
-    } finally {
-      await server.stop();
+    const newsletter = (title: string) => ({ body: { ident: { ident: "n1" }, date: "2026-03-02T09:30:00", title } });
+    server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("unlesbar"), 1);
+    server.on("GET", "/api/newsletter/viewCompressed/n1", newsletter("Gelesen"));
+    /** Fails to render one newsletter, as the reader did on HTML too deep for it. */
+    function Reader({ navigation }: ScreenProps<"NewsletterDetails">) {
+      const { data } = useLoad(() => getData(navigation, "n1"), [navigation]);
+      if (data?.title === "unlesbar") throw new Error("Maximum call stack size exceeded");
+      return <Text>{data?.title ?? ""}</Text>;
     }
+    await renderStack(
+      { NewsletterDetails: { component: lazyScreen(() => Promise.resolve(Reader)) } },
+      "NewsletterDetails",
+    );
+    expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    expect(logLines()).toContain("Maximum call stack size exceeded");
+    await fireEvent.press(screen.getByLabelText("Aktualisieren"));
+    expect(await screen.findByText("Gelesen")).toBeTruthy();
+    expect(server.received.map((r) => r.path)).toEqual([
+      "/api/newsletter/viewCompressed/n1",
+      "/api/newsletter/viewCompressed/n1",
+    ]);
   });
 
   it("leaves the stack usable: back leads to the screen below, which still works", async () => {

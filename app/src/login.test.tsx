@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer } from "@test/fixtures";
-import { deadAddress, LoopbackServer } from "@test/loopback";
+import { deadAddress, setUpLoopback } from "@test/loopback";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -20,11 +20,8 @@ jest.mock("@/config", () => ({
   defaultServerUrl: () => mockDefaultAddress,
 }));
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpLoopback();
 beforeEach(() => {
-  server.reset();
   mockDefaultAddress = server.address;
 });
 

@@ -9,13 +9,14 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from "react-native";
-import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
+import { ActivityIndicator, Button, HelperText, useTheme } from "react-native-paper";
 import { SvgXml } from "react-native-svg";
 
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { FormField } from "@/components/FormField";
+import { useSubmit } from "@/components/useSubmit";
 import { defaultServerUrl } from "@/config";
 import {
   flagsForFailures,
@@ -37,6 +38,20 @@ import type { UserInfo } from "@/typs/userInfo";
 import logoXml from "../assets/images/taveloLogoAndText.svg";
 
 const TAPS_TO_SHOW_ADDRESS = 10;
+/** User names, passwords and addresses are typed as they are. */
+const PLAIN = { autoCapitalize: "none", autoCorrect: false, returnKeyType: "send" } as const;
+
+/** User name, then password; the send key moves on to the address while that field shows. */
+const CREDENTIALS = [
+  {
+    key: "userName",
+    label: "Login eingeben",
+    placeholder: "Login",
+    keyboardType: "email-address",
+    maxLength: FIELD_LIMITS.name,
+  },
+  { key: "password", label: "Passwort eingeben", placeholder: "Passwort", secureTextEntry: true, maxLength: FIELD_LIMITS.password },
+] as const;
 const LOGO_WIDTH = 300;
 const LOGO_HEIGHT = 80;
 
@@ -70,10 +85,8 @@ export function Login({ navigation }: ScreenProps<"login">) {
   const theme = useTheme();
   const [values, setValues] = useState<LoginValues>(() => ({ userName: "", password: "", address: defaultServerUrl() }));
   const [tapCount, setTapCount] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [flags, setFlags] = useState<LoginFlags>(NO_FLAGS);
   const [messages, setMessages] = useState<LoginMessages>({});
-  const { run } = useSingleFlight();
   // Validations after the answer read the fields as they stand then, not as they were at the press.
   const current = useRef(values);
   current.current = values;
@@ -98,7 +111,6 @@ export function Login({ navigation }: ScreenProps<"login">) {
   }
 
   function end(next: LoginFlags): void {
-    setLoading(false);
     showValidation(next, false);
   }
 
@@ -117,19 +129,21 @@ export function Login({ navigation }: ScreenProps<"login">) {
     navigation.dispatch(StackActions.replace("actionselection"));
   }
 
-  const logIn = () =>
-    run(async () => {
-      Keyboard.dismiss();
-      const addressInForm = addressShown;
-      setTapCount(0);
-      const checked = showValidation(NO_FLAGS, addressInForm);
-      if (checked.userError || checked.passwordError || checked.addressError) return;
-      setLoading(true);
-      const outcome = await loginOnServer(current.current);
-      if (outcome.kind === "session") await onSucess(outcome.user);
-      else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
-      else end(flagsForStatus(outcome.status, NO_FLAGS));
-    });
+  async function send(): Promise<void> {
+    const outcome = await loginOnServer(current.current);
+    if (outcome.kind === "session") await onSucess(outcome.user);
+    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+    else end(flagsForStatus(outcome.status, NO_FLAGS));
+  }
+
+  const { busy: loading, submit: logIn } = useSubmit(() => {
+    Keyboard.dismiss();
+    const addressInForm = addressShown;
+    setTapCount(0);
+    const checked = showValidation(NO_FLAGS, addressInForm);
+    if (checked.userError || checked.passwordError || checked.addressError) return;
+    return send();
+  });
 
   const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
   const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };
@@ -152,68 +166,36 @@ export function Login({ navigation }: ScreenProps<"login">) {
           <SvgXml xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Pressable>
 
-        <View style={styles.field}>
-          <TextInput
-            label="Login eingeben"
-            placeholder="Login"
-            value={values.userName}
-            onChangeText={set("userName")}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            error={messages.userName !== undefined}
-            theme={fieldTheme}
-            maxLength={FIELD_LIMITS.name}
-            testID="login.userName"
-          />
-          {messages.userName !== undefined && (
-            <HelperText type="error" testID="login.userNameMessage">
-              {messages.userName}
-            </HelperText>
-          )}
-        </View>
-
-        <View style={styles.field}>
-          <TextInput
-            ref={passwordRef}
-            label="Passwort eingeben"
-            placeholder="Passwort"
-            value={values.password}
-            onChangeText={set("password")}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="send"
-            submitBehavior={addressShown ? "submit" : "blurAndSubmit"}
-            onSubmitEditing={() => addressRef.current?.focus()}
-            error={messages.password !== undefined}
-            theme={fieldTheme}
-            maxLength={FIELD_LIMITS.password}
-            testID="login.password"
-          />
-          {messages.password !== undefined && (
-            <HelperText type="error" testID="login.passwordMessage">
-              {messages.password}
-            </HelperText>
-          )}
-        </View>
+        {CREDENTIALS.map(({ key, ...field }) => (
+          <View key={key} style={styles.field}>
+            <FormField
+              ref={key === "password" ? passwordRef : undefined}
+              {...field}
+              {...PLAIN}
+              value={values[key]}
+              onChangeText={set(key)}
+              next={key === "userName" ? passwordRef : addressShown ? addressRef : undefined}
+              submitBehavior="blurAndSubmit"
+              message={messages[key]}
+              messageTestID={`login.${key}Message`}
+              messageSpace="collapsed"
+              theme={fieldTheme}
+              testID={`login.${key}`}
+            />
+          </View>
+        ))}
 
         {addressShown && (
-          <TextInput
+          <FormField
             ref={addressRef}
             label="Adresse eingeben"
             placeholder="Adresse"
             value={values.address}
             onChangeText={set("address")}
             keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="send"
+            {...PLAIN}
             onSubmitEditing={() => void logIn()}
-            error={messages.address !== undefined}
+            message={messages.address}
             theme={fieldTheme}
             style={styles.field}
             testID="login.address"

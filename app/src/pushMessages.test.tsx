@@ -1,20 +1,15 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { renderStack } from "@/actions/screenTestStack";
 import type { ScreenProps } from "@/navigation";
 import { NewsletterDetails } from "@/newsletters/NewsletterDetails";
 import { push } from "@/platform/push.memory";
 import { usePushMessages } from "@/pushMessages";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpLoopback({ session: true });
 beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
   server.on("GET", "/api/newsletter/viewCompressed/n1", {
     body: { ident: { ident: "n1" }, title: "Dienstplan", date: "2026-03-02T09:30:00" },
   });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { deadAddress, LoopbackServer } from "@test/loopback";
+import { deadAddress, setUpLoopback } from "@test/loopback";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -11,10 +11,7 @@ import { logLines } from "@/platform/log";
 import { PasswordReset, RESET_SENT_TEXT } from "@/reset_password";
 import { theme } from "@/theme";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const PATH = "/api/user/sendResetPassword";
 const Stack = createNativeStackNavigator<RootStackParamList>();

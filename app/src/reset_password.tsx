@@ -3,7 +3,7 @@ import { Button, Text, useTheme } from "react-native-paper";
 
 import { sendResetPassword } from "@/api/passwordReset";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 
@@ -15,20 +15,17 @@ export function PasswordReset({ navigation, route }: ScreenProps<"PasswordReset"
   const theme = useTheme();
   const { show } = useSnackbar();
   const { userName, serverUrl } = route.params;
-  const { busy, run } = useSingleFlight();
-
-  const reset = () =>
-    run(async () => {
-      try {
-        await sendResetPassword(serverUrl, userName);
-      } catch (e) {
-        log(e);
-        show(SAVE_FAILED_TEXT);
-        return;
-      }
-      show(RESET_SENT_TEXT, { color: theme.colors.primary });
-      navigation.goBack();
-    });
+  const { busy, submit: reset } = useSubmit(async () => {
+    try {
+      await sendResetPassword(serverUrl, userName);
+    } catch (e) {
+      log(e);
+      show(SAVE_FAILED_TEXT);
+      return;
+    }
+    show(RESET_SENT_TEXT, { color: theme.colors.primary });
+    navigation.goBack();
+  });
 
   return (
     <View style={styles.root} testID="passwordReset.screen">

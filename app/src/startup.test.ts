@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer, storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
 
 import { optionsFor, type PlatformOptionSets } from "@/firebase_options";
 import { logLines } from "@/platform/log";
@@ -9,10 +9,7 @@ import { push } from "@/platform/push.memory";
 import { backgroundHandler, registerBackgroundHandler, startUp } from "@/startup";
 import { getUserData, USER_INFO_KEY } from "@/typs/store";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const AUTH = "/api/user/authenticate";
 

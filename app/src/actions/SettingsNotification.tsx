@@ -1,12 +1,13 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, List, useTheme } from "react-native-paper";
+import { List, useTheme } from "react-native-paper";
 
 import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
+import { SaveBar } from "@/actions/SaveBar";
 import { GetRequest, PostRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { NotificationSetting } from "@/typs/notificationSetting";
@@ -24,26 +25,24 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
   const { data } = useLoad(() => getData(navigation), [navigation]);
   // Local toggles; the fetched list until the first tap.
   const [edited, setEdited] = useState<NotificationSetting[] | undefined>(undefined);
-  const { busy: saving, run } = useSingleFlight();
   const list = edited ?? data?.notificationSettings;
 
-  const sendFeedback = () => {
+  const { busy: saving, submit } = useSubmit(() => {
     if (!list) return;
-    void run(() =>
-      new PostRequest("/NotificationSettings/createorupdate")
-        .execute(navigation, list, NotificationSetting.toJson)
-        .then(
-          () => {
-            snackbar.show(SETTINGS_SAVED_TEXT);
-            navigation.goBack();
-          },
-          (e: unknown) => {
-            log(e);
-            snackbar.show(SAVE_FAILED_TEXT);
-          },
-        ),
-    );
-  };
+    return new PostRequest("/NotificationSettings/createorupdate")
+      .execute(navigation, list, NotificationSetting.toJson)
+      .then(
+        () => {
+          snackbar.show(SETTINGS_SAVED_TEXT);
+          navigation.goBack();
+        },
+        (e: unknown) => {
+          log(e);
+          snackbar.show(SAVE_FAILED_TEXT);
+        },
+      );
+  });
+  const sendFeedback = () => void submit();
 
   const renderRow = (item: NotificationRow) => {
     if (item.kind === "heading") {
@@ -78,17 +77,7 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
       <ScrollView style={styles.screen}>
         {list && NOTIFICATION_ROWS.map((row, index) => <View key={index}>{renderRow(row)}</View>)}
       </ScrollView>
-      <View style={styles.bar}>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.primary}
-          disabled={saving}
-          onPress={sendFeedback}
-          testID="settingsNotification.save"
-        >
-          {saving ? <ActivityIndicator color={theme.colors.secondary} size="small" /> : list ? "Speichern" : ""}
-        </Button>
-      </View>
+      <SaveBar saving={saving} label={list ? "Speichern" : ""} onPress={sendFeedback} testID="settingsNotification.save" />
     </View>
   );
 }
@@ -99,5 +88,4 @@ const styles = StyleSheet.create({
   group: { paddingLeft: 30 },
   setting: { paddingLeft: 60 },
   off: { color: "#9E9E9E" },
-  bar: { padding: 12 },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,7 +7,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from "react-native";
-import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
+import { useTheme } from "react-native-paper";
 
 import {
   anyFlag,
@@ -18,10 +18,12 @@ import {
   type PasswordValues,
   validatePasswordForm,
 } from "@/actions/passwordForm";
+import { SaveBar } from "@/actions/SaveBar";
 import { changePassword, PasswordValidationError } from "@/api/passwordChange";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 
 export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
@@ -42,36 +44,38 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
   const snackbar = useSnackbar();
   const [values, setValues] = useState<PasswordValues>({ current: "", new: "", repeat: "" });
   const [messages, setMessages] = useState<PasswordMessages>({});
-  const [saving, setSaving] = useState(false);
-  const { run } = useSingleFlight();
-  const inputs = useRef<Partial<Record<PasswordField, NativeTextInput | null>>>({});
-
-  const save = (): void => {
-    void run(async () => {
-      const checked = validatePasswordForm(values, NO_FLAGS);
-      setMessages(checked.messages);
-      if (anyFlag(checked.flags)) return;
-      setSaving(true);
-      try {
-        await changePassword(navigation, {
-          password: values.current,
-          passwordNew: values.new,
-          passwordNewRetyped: values.repeat,
-        });
-      } catch (e) {
-        setSaving(false);
-        if (e instanceof PasswordValidationError) {
-          setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
-        } else {
-          snackbar.show(SAVE_FAILED_TEXT);
-        }
-        return;
-      }
-      setSaving(false);
-      snackbar.show(PASSWORD_CHANGED_TEXT);
-      navigation.goBack();
-    });
+  const inputs: Record<PasswordField, RefObject<NativeTextInput | null>> = {
+    current: useRef<NativeTextInput>(null),
+    new: useRef<NativeTextInput>(null),
+    repeat: useRef<NativeTextInput>(null),
   };
+
+  const send = async (): Promise<void> => {
+    try {
+      await changePassword(navigation, {
+        password: values.current,
+        passwordNew: values.new,
+        passwordNewRetyped: values.repeat,
+      });
+    } catch (e) {
+      if (e instanceof PasswordValidationError) {
+        setMessages(validatePasswordForm(values, flagsOfProperties(e.properties)).messages);
+      } else {
+        snackbar.show(SAVE_FAILED_TEXT);
+      }
+      return;
+    }
+    snackbar.show(PASSWORD_CHANGED_TEXT);
+    navigation.goBack();
+  };
+
+  const { busy: saving, submit } = useSubmit(() => {
+    const checked = validatePasswordForm(values, NO_FLAGS);
+    setMessages(checked.messages);
+    if (anyFlag(checked.flags)) return;
+    return send();
+  });
+  const save = (): void => void submit();
 
   return (
     <KeyboardAvoidingView
@@ -85,10 +89,8 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
             const next = FIELDS[i + 1]?.field;
             return (
               <View key={field}>
-                <TextInput
-                  ref={(r: NativeTextInput | null) => {
-                    inputs.current[field] = r;
-                  }}
+                <FormField
+                  ref={inputs[field]}
                   label={label}
                   placeholder={hint}
                   secureTextEntry
@@ -100,32 +102,21 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
                   theme={{ colors: { onSurfaceVariant: theme.colors.primary } }}
                   value={values[field]}
                   onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
-                  error={messages[field] !== undefined}
                   returnKeyType={next ? "next" : "send"}
-                  submitBehavior={next ? "submit" : "blurAndSubmit"}
-                  onSubmitEditing={() => (next ? inputs.current[next]?.focus() : save())}
+                  next={next && inputs[next]}
+                  submitBehavior="blurAndSubmit"
+                  onSubmitEditing={save}
+                  message={messages[field]}
+                  messageTestID={`${testID}.message`}
                   maxLength={FIELD_LIMITS.password}
                   testID={testID}
                 />
-                <HelperText type="error" visible={messages[field] !== undefined} testID={`${testID}.message`}>
-                  {messages[field] ?? ""}
-                </HelperText>
               </View>
             );
           })}
         </View>
       </ScrollView>
-      <View style={styles.bar}>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.primary}
-          disabled={saving}
-          onPress={save}
-          testID="settingsPassword.save"
-        >
-          {saving ? <ActivityIndicator color={theme.colors.secondary} size="small" /> : "Speichern"}
-        </Button>
-      </View>
+      <SaveBar saving={saving} label="Speichern" onPress={save} testID="settingsPassword.save" />
     </KeyboardAvoidingView>
   );
 }
@@ -135,5 +126,4 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   box: { backgroundColor: "#FFFFFF", padding: 8 },
   input: { backgroundColor: "#FFFFFF" },
-  bar: { padding: 12 },
 });

@@ -1,21 +1,14 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { handleClick, settingValue } from "@/actions/notificationRows";
-import { renderStack } from "@/actions/screenTestStack";
 import { settingsRoutes } from "@/actions/settings.routes";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import type { NotificationSetting } from "@/typs/notificationSetting";
 import { getUserData } from "@/typs/store";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
 
 const on = (settingsKey: string, settingsValue = true) => ({ settingsKey, settingsValue });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer, recordingContext, storeSession } from "@test/fixtures";
-import { deadAddress, LoopbackServer, type Received, type Reply } from "@test/loopback";
+import { deadAddress, type Received, type Reply, setUpLoopback } from "@test/loopback";
 
 import { authenticate } from "@/api/authentication";
 import { FETCH_ERROR, POST_ERROR, RequestTimeoutError, RETRY_FAILED } from "@/api/errors";
@@ -15,10 +15,7 @@ import { push } from "@/platform/push.memory";
 import { EntityIdent } from "@/typs/entityIdent";
 import { getUserData, USER_INFO_KEY } from "@/typs/store";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const readIdents = listOf(EntityIdent.fromJson);
 const AUTH = "/api/user/authenticate";

@@ -1,9 +1,9 @@
-import { format } from "date-fns";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import { getOrderedList } from "@/components/eventPeople";
 import { GREEN, GREEN_TEXT,RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { SubscriptionGroup } from "@/typs/subscriptionGroup";
 
 type Props = { group: SubscriptionGroup; visible: boolean; onDismiss: () => void };
@@ -21,7 +21,7 @@ export function BookingsDialog({ group, visible, onDismiss }: Props) {
                 <Icon source={b.isSignedIn ? "login" : "logout"} size={24} color={b.isSignedIn ? GREEN : RED} />
                 <View style={styles.texts}>
                   <Text style={styles.strong}>{b.isSignedIn ? "Kommen" : "Gehen"}</Text>
-                  <Text style={styles.strong}>{format(b.bookingTime, "dd.MM.yyyy HH:mm")}</Text>
+                  <Text style={styles.strong}>{toDateTimeText(b.bookingTime)}</Text>
                 </View>
               </View>
             ))}

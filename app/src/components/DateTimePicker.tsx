@@ -1,10 +1,10 @@
-import { format } from "date-fns";
 import { useEffect, useState } from "react";
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 import { DatePickerModal, de, registerTranslation, TimePickerModal } from "react-native-paper-dates";
 
 import type { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
+import { toDateTimeText } from "@/typs/json";
 
 export { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
 
@@ -16,7 +16,7 @@ export const LAST_SELECTABLE = new Date(2101, 0, 1);
 
 /** The field's text, e.g. "05.06.2024 14:30 " (with the trailing blank). */
 export function formatDateTime(value: Date): string {
-  return format(value, "dd.MM.yyyy HH:mm ");
+  return `${toDateTimeText(value)} `;
 }
 
 /** The picked date at the picked hour and minute, seconds zero, local time. */

@@ -8,17 +8,19 @@ import { theme } from "@/theme";
 
 type Deferred = { resolve: (v: string) => void; reject: (e: Error) => void };
 
-function Probe({ loads }: { loads: Deferred[] }) {
-  const { state, data, reload } = useLoad(
+function Probe({ loads, keepPrevious }: { loads: Deferred[]; keepPrevious?: boolean }) {
+  const { state, data, reload, refreshing } = useLoad(
     () =>
       new Promise<string>((resolve, reject) => {
         loads.push({ resolve, reject });
       }),
     [],
+    { keepPrevious },
   );
   return (
     <PaperProvider theme={theme}>
       <Button title="again" onPress={reload} testID="probe.again" />
+      {refreshing && <Text>lädt nach</Text>}
       <LoadView state={state} onReload={reload} testID="probe">
         <Text>{data}</Text>
       </LoadView>
@@ -58,5 +60,24 @@ describe("LoadView with useLoad", () => {
     expect(screen.getByText("neu")).toBeTruthy();
     expect(screen.queryByText("alt")).toBeNull();
     expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+  });
+
+  it("with keepPrevious, keeps the data and then the error on screen while later loads run", async () => {
+    const loads: Deferred[] = [];
+    await render(<Probe loads={loads} keepPrevious />);
+    expect(screen.getByText("Daten werden geladen ...")).toBeTruthy();
+    await act(async () => loads[0].resolve("Juni"));
+    await fireEvent.press(screen.getByTestId("probe.again"));
+    expect(screen.getByText("Juni")).toBeTruthy();
+    expect(screen.getByText("lädt nach")).toBeTruthy();
+    expect(screen.queryByText("Daten werden geladen ...")).toBeNull();
+    await act(async () => loads[1].reject(new Error("Error while fetching data")));
+    expect(screen.getByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText("Aktualisieren"));
+    expect(screen.getByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    expect(screen.getByText("lädt nach")).toBeTruthy();
+    await act(async () => loads[2].resolve("Juli"));
+    expect(screen.getByText("Juli")).toBeTruthy();
+    expect(screen.queryByText("lädt nach")).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { type ComponentProps, useCallback, useRef, useState } from "react";
+import { type ComponentProps } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text, TouchableRipple, useTheme } from "react-native-paper";
 
 import { topicOf } from "@/api/authentication";
 import { useLoad } from "@/components/useLoad";
+import { useSubmit } from "@/components/useSubmit";
 import type { RootStackParamList, ScreenContext } from "@/navigation";
 import { log } from "@/platform/log";
 import { push } from "@/platform/push";
@@ -43,21 +44,10 @@ export async function logout(context: ScreenContext, user: UserInfo): Promise<vo
 export function SlideInMenu({ context }: { context: MenuContext }) {
   const theme = useTheme();
   const { state, data: user, error } = useLoad(() => getUserData(), []);
-  const [leaving, setLeaving] = useState(false);
-  const busy = useRef(false);
-
-  const onLogout = useCallback(async () => {
-    if (!user || busy.current) return;
-    busy.current = true;
-    setLeaving(true);
-    try {
-      await logout(context, user);
-    } catch (e) {
-      log(e);
-      busy.current = false;
-      setLeaving(false);
-    }
-  }, [context, user]);
+  const { busy: leaving, submit: onLogout } = useSubmit(() => {
+    if (!user) return;
+    return logout(context, user).catch((e: unknown) => log(e));
+  });
 
   if (state === "loading") {
     return (

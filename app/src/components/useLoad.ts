@@ -8,18 +8,29 @@ export type Load<T> = {
   state: LoadState;
   data: T | undefined;
   error: unknown;
-  /** Loads again, showing the loading view. */
+  /** Loads again, showing the loading view (with `keepPrevious`, keeping the current one). */
   reload: () => void;
   /** Loads again but keeps the current view until the answer is there (pull to refresh). */
   refresh: () => Promise<void>;
   refreshing: boolean;
 };
 
+export type LoadOptions = {
+  /**
+   * Every load after the first keeps the current view, the data or the error,
+   * until its answer is there, with `refreshing` set while it runs; a failure
+   * keeps the data of the last load that succeeded. For views that page
+   * through their data under a loading mark of their own.
+   */
+  keepPrevious?: boolean;
+};
+
 /**
  * Loads when the screen opens and whenever `deps` change. Loads may overlap;
  * only the newest one's result or failure is applied.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T> {
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Load<T> {
+  const { keepPrevious = false } = options;
   const [state, setState] = useState<LoadState>("loading");
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
@@ -30,7 +41,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
 
   const run = useCallback(async (showLoading: boolean): Promise<void> => {
     const current = ticket();
-    if (showLoading) setState("loading");
+    if (showLoading && !keepPrevious) setState("loading");
     else setRefreshing(true);
     try {
       const value = await loadRef.current();
@@ -45,7 +56,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
     } finally {
       if (current()) setRefreshing(false);
     }
-  }, [ticket]);
+  }, [ticket, keepPrevious]);
 
   useEffect(() => {
     void run(true);

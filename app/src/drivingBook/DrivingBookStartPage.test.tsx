@@ -1,13 +1,9 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { storeSession, vehicle } from "@test/fixtures";
+import { setUpLoopback } from "@test/loopback";
+import { renderDrivingBook, stackNames } from "@test/renderStack";
 import { fireEvent, screen, within } from "@testing-library/react-native";
 
-import { renderDrivingBook, stackNames, vehicle } from "@/drivingBook/testStack";
-
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const LIST = "/api/vehicle/getformobile";
 const car = (ident: string, name: string, extra: Record<string, unknown> = {}) => ({

@@ -13,6 +13,8 @@ import {
 } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 
+import { FormField, type FormFieldProps } from "@/components/FormField";
+import { digitsOnly } from "@/drivingBook/drive/driveRules";
 import { RED } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
@@ -21,6 +23,25 @@ export function useVehicleTitle(navigation: { setOptions(o: { title: string }): 
   useLayoutEffect(() => {
     navigation.setOptions({ title: vehicle.name });
   }, [navigation, vehicle.name]);
+}
+
+/** The longest odometer reading that can be typed. */
+export const KM_LENGTH = 6;
+
+/** An odometer reading: the number keyboard, digits only (anything else is dropped as typed), at most six. */
+export function KmField({
+  onChangeKm,
+  ...field
+}: Omit<FormFieldProps, "onChangeText" | "keyboardType" | "maxLength" | "returnKeyType"> & { onChangeKm: (km: string) => void }) {
+  return (
+    <FormField
+      {...field}
+      onChangeText={(t) => onChangeKm(digitsOnly(t))}
+      keyboardType="numeric"
+      maxLength={KM_LENGTH}
+      returnKeyType="send"
+    />
+  );
 }
 
 /** The red line at the top of a form; empty and zero-sized while there is nothing to say. */

@@ -1,6 +1,6 @@
-import { format } from "date-fns";
 
 import { GREEN, ORANGE, RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { Vehicle } from "@/typs/vehicle";
 
 const TWELVE_HOURS_MS = 12 * 60 * 60 * 1000;
@@ -18,7 +18,7 @@ export function getStateColor(vehicle: Pick<Vehicle, "state" | "nextReservation"
 }
 
 export function getReservation(dateFrom: Date): string {
-  return `Reservierung: ${format(dateFrom, "dd.MM.yyyy HH:mm")}`;
+  return `Reservierung: ${toDateTimeText(dateFrom)}`;
 }
 
 /** A tile with a reservation line needs the taller row. */

@@ -1,18 +1,11 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, within } from "@testing-library/react-native";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
 
 const STATE_PATH = "/api/dutyHours/getPersonalHoursWithState";
 

@@ -1,4 +1,3 @@
-import { useCallback } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { FAB, IconButton, Text, useTheme } from "react-native-paper";
 
@@ -6,7 +5,7 @@ import { GetRequest, PostRequest } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { DutyHoursBookingButton } from "@/duty_houers/DutyHoursBookingButton";
 import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
 import type { ScreenContext, ScreenProps } from "@/navigation";
@@ -35,17 +34,14 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
   const snackbar = useSnackbar();
   const { state, data, reload, refresh, refreshing } = useLoad(() => getListData(navigation), [navigation]);
   const present = data !== undefined && isPresent(data);
-  const { run: runBooking } = useSingleFlight();
-
   // The button keeps its always-enabled look; a tap while a booking is on its way is ignored.
-  const onBook = useCallback(() => {
-    void runBooking(() =>
-      (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
-        log(e);
-        snackbar.show(SAVE_FAILED_TEXT);
-      }),
-    );
-  }, [runBooking, navigation, present, reload, snackbar]);
+  const { submit: book } = useSubmit(() =>
+    (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
+      log(e);
+      snackbar.show(SAVE_FAILED_TEXT);
+    }),
+  );
+  const onBook = () => void book();
 
   const empty = data !== undefined && data.hours.length === 0 && data.booking === undefined;
 

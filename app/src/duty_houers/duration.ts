@@ -1,5 +1,7 @@
 import { format } from "date-fns";
 
+import { toDateTimeText } from "@/typs/json";
+
 /**
  * Whole seconds between arrival and departure in hours, two decimals with a
  * point: 8 h 15 min gives "8.25 h".
@@ -11,7 +13,7 @@ export function dutyDuration(from: Date, to: Date): string {
 
 /** "dd.MM.yyyy HH:mm", or empty text for a missing booking. */
 export function bookingTimeText(date: Date | undefined): string {
-  return date ? format(date, "dd.MM.yyyy HH:mm") : "";
+  return date ? toDateTimeText(date) : "";
 }
 
 export function bookingDayText(date: Date | undefined): string {

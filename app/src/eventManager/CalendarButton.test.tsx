@@ -1,19 +1,16 @@
 import { contactJson, eventJson, storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { CALENDAR_ADDED_TEXT, CALENDAR_FAILED_TEXT, CALENDAR_REFUSED_TEXT } from "@/eventManager/CalendarButton";
 import { eventRoutes } from "@/eventManager/routes";
 import { calendarFake } from "@/platform/calendar.memory";
 import { linkLauncher } from "@/platform/linking.memory";
 import { logLines } from "@/platform/log";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpLoopback();
 beforeEach(() => {
-  server.reset();
   calendarFake.reset();
   linkLauncher.reset();
 });

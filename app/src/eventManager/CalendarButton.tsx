@@ -2,7 +2,7 @@ import { IconButton } from "react-native-paper";
 
 import { NEAR_BLACK } from "@/components/eventPeople";
 import { useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { calendarEntry } from "@/eventManager/calendarEntry";
 import { deviceCalendar } from "@/platform/calendar";
 import { linkLauncher } from "@/platform/linking";
@@ -21,23 +21,20 @@ export const CALENDAR_FAILED_TEXT = "Die Veranstaltung konnte nicht in den Kalen
  */
 export function CalendarButton({ event }: { event: Event }) {
   const snackbar = useSnackbar();
-  const { busy, run } = useSingleFlight();
-
-  const onPress = () =>
-    void run(async () => {
-      try {
-        const outcome = await deviceCalendar.add(calendarEntry(event));
-        if (outcome === "added") snackbar.show(CALENDAR_ADDED_TEXT);
-        if (outcome === "refused") {
-          snackbar.show(CALENDAR_REFUSED_TEXT, {
-            action: { label: "Einstellungen", onPress: () => void linkLauncher.openSettings().catch(log) },
-          });
-        }
-      } catch (e: unknown) {
-        log(e);
-        snackbar.show(CALENDAR_FAILED_TEXT);
+  const { busy, submit } = useSubmit(async () => {
+    try {
+      const outcome = await deviceCalendar.add(calendarEntry(event));
+      if (outcome === "added") snackbar.show(CALENDAR_ADDED_TEXT);
+      if (outcome === "refused") {
+        snackbar.show(CALENDAR_REFUSED_TEXT, {
+          action: { label: "Einstellungen", onPress: () => void linkLauncher.openSettings().catch(log) },
+        });
       }
-    });
+    } catch (e: unknown) {
+      log(e);
+      snackbar.show(CALENDAR_FAILED_TEXT);
+    }
+  });
 
   return (
     <IconButton
@@ -46,7 +43,7 @@ export function CalendarButton({ event }: { event: Event }) {
       size={30}
       disabled={busy}
       accessibilityLabel="In Kalender eintragen"
-      onPress={onPress}
+      onPress={() => void submit()}
       testID="eventDetails.calendar"
     />
   );

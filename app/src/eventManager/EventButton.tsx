@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
@@ -8,6 +7,7 @@ import type { ScreenProps } from "@/navigation";
 import { GREEN, ORANGE, RED } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventState } from "@/typs/eventState";
+import { toDateTimeText } from "@/typs/json";
 
 const STATE_COLORS: Record<EventState, string> = { Planned: ORANGE, Published: GREEN, Closed: RED };
 
@@ -16,7 +16,7 @@ export function stateColor(state: EventState): string {
 }
 
 export function getTime(time: Date): string {
-  return format(time, "dd.MM.yyyy HH:mm");
+  return toDateTimeText(time);
 }
 
 type Props = {

@@ -1,18 +1,15 @@
 import { storeSession } from "@test/fixtures";
-import { LoopbackServer, type Received } from "@test/loopback";
+import { type Received, setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { de, registerTranslation } from "react-native-paper-dates";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { eventRoutes } from "@/eventManager/routes";
 import { toLocalIso } from "@/typs/json";
 
 registerTranslation("de", de);
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const DETAILS = "/api/event/showDetails/e1";
 const person = (ident: string, firstName: string, lastName: string) => ({

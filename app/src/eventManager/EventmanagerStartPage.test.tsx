@@ -1,18 +1,11 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { eventRoutes } from "@/eventManager/routes";
 import { parseDate, toDayKey } from "@/typs/json";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
 
 const SEARCH = "/api/event/findBySearchValue";
 const today = new Date();

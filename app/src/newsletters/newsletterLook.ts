@@ -1,6 +1,6 @@
-import { format } from "date-fns";
 
 import { GREEN, ORANGE, RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { Newsletter } from "@/typs/newsletter";
 import type { NewsletterState } from "@/typs/newsletterState";
 
@@ -11,7 +11,7 @@ export function stripeColor(state: NewsletterState): string {
 }
 
 export function dateLine(newsletter: Newsletter): string {
-  return `Datum: ${format(newsletter.date, "dd.MM.yyyy HH:mm")}`;
+  return `Datum: ${toDateTimeText(newsletter.date)}`;
 }
 
 /** A missing creator gives empty names. */

@@ -1,19 +1,12 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
+import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
-import { renderStack } from "@/actions/screenTestStack";
 import { newsletterRoutes } from "@/newsletters/routes";
 import { logLines } from "@/platform/log";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
 
 const SEARCH_PATH = "/api/NewsLetter/findBySearchValue";
 const anna = { ident: { ident: "u-1" }, firstName: "Anna", lastName: "Schmidt", userName: "anna" };

@@ -1,6 +1,6 @@
 import { parseISO } from "date-fns";
 
-import { parseDate, toDayKey } from "@/typs/json";
+import { parseDate, toDateTimeText, toDayKey } from "@/typs/json";
 
 describe("parseDate", () => {
   // Runs under Europe/Berlin: summer time starts 2024-03-31 02:00 and ends 2024-10-27 03:00.
@@ -49,5 +49,20 @@ describe("toDayKey", () => {
 
   it("refuses a date that is not a time", () => {
     expect(() => toDayKey(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe("toDateTimeText", () => {
+  it.each([
+    ["2024-07-01T09:05:00", "01.07.2024 09:05"],
+    ["2024-12-31T23:59:59.999", "31.12.2024 23:59"],
+    ["2025-01-01T00:00:00", "01.01.2025 00:00"],
+    // Shown in the member's zone: 10:00 UTC is noon in a Berlin summer, 11:00 in its winter.
+    ["2024-07-01T10:00:00Z", "01.07.2024 12:00"],
+    ["2024-01-15T10:00:00Z", "15.01.2024 11:00"],
+    ["2024-10-27T00:30:00Z", "27.10.2024 02:30"],
+    ["2024-10-27T01:30:00Z", "27.10.2024 02:30"],
+  ])("shows %s as %s", (iso, text) => {
+    expect(toDateTimeText(parseISO(iso))).toBe(text);
   });
 });

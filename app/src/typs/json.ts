@@ -153,6 +153,11 @@ export function toLocalIso(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
+/** The screens' date and time, "dd.MM.yyyy HH:mm", in local time. */
+export function toDateTimeText(date: Date): string {
+  return format(date, "dd.MM.yyyy HH:mm");
+}
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

@@ -1,21 +1,15 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer, type Received } from "@test/loopback";
+import { vehicle } from "@test/fixtures";
+import { type Received, setUpLoopback } from "@test/loopback";
+import { navigationRef, renderDrivingBook, stackNames } from "@test/renderStack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { navigationRef, renderDrivingBook, stackNames, vehicle } from "@/drivingBook/testStack";
 import { cameraFake } from "@/platform/camera.memory";
 
 // Jest has no native module behind expo-crypto; Node's generator makes the same v4 texts.
 jest.mock("expo-crypto", () => ({ randomUUID: () => crypto.randomUUID() }));
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  cameraFake.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
+beforeEach(() => cameraFake.reset());
 
 const UPLOAD = "/api/damagereport/createorupdate";
 const PHOTO_BYTES = Buffer.from("not really a png, just bytes");

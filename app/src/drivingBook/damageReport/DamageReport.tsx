@@ -6,11 +6,12 @@ import {
   type TextInput as NativeInput,
   View,
 } from "react-native";
-import { HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
+import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
@@ -29,9 +30,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   const [description, setDescription] = useState("");
   const [photo, setPhoto] = useState<UploadFile | undefined>(undefined);
   const [descriptionError, setDescriptionError] = useState(false);
-  const [sending, setSending] = useState(false);
   const [message, setMessage] = useState("");
-  const { run } = useSingleFlight();
   const descriptionRef = useRef<NativeInput>(null);
 
   const getImage = async () => {
@@ -56,23 +55,23 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   // A new home screen on top; the vehicle list and actions stay below it.
   const onSuccess = () => navigation.replace("actionselection");
 
-  const onConfirm = () =>
-    run(async () => {
-      const refused = description === "";
-      setDescriptionError(refused);
-      if (refused) return;
-      setSending(true);
-      setMessage("");
-      try {
-        await uploadReport(navigation, buildReport(vehicle, title, description, photo));
-      } catch {
-        setSending(false);
-        setMessage(SAVE_FAILED_TEXT);
-        return;
-      }
-      setSending(false);
-      onSuccess();
-    });
+  const send = async (): Promise<void> => {
+    setMessage("");
+    try {
+      await uploadReport(navigation, buildReport(vehicle, title, description, photo));
+    } catch {
+      setMessage(SAVE_FAILED_TEXT);
+      return;
+    }
+    onSuccess();
+  };
+
+  const { busy: sending, submit: onConfirm } = useSubmit(() => {
+    const refused = description === "";
+    setDescriptionError(refused);
+    if (refused) return;
+    return send();
+  });
 
   return (
     <FormScreen
@@ -82,34 +81,29 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
       bar={<BarButton label="Melden" color={GREEN} busy={sending} onPress={() => void onConfirm()} testID="damageReport.submit" />}
     >
           <MessageLine text={message} testID="damageReport.message" />
-          <TextInput
+          <FormField
             label="Titel eingeben"
             placeholder="Titel"
             value={title}
             onChangeText={setTitle}
             returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => descriptionRef.current?.focus()}
+            next={descriptionRef}
             maxLength={FIELD_LIMITS.name}
             testID="damageReport.title"
           />
-          <TextInput
+          <FormField
             ref={descriptionRef}
             label="Beschreibung eingeben"
             placeholder="Beschreibung"
             value={description}
             onChangeText={setDescription}
-            multiline
-            numberOfLines={10}
+            long
             returnKeyType="send"
-            error={descriptionError}
+            message={descriptionError ? DESCRIPTION_MESSAGE : undefined}
+            messageTestID="damageReport.description.error"
             style={styles.description}
-            maxLength={FIELD_LIMITS.text}
             testID="damageReport.description"
           />
-          <HelperText type="error" visible={descriptionError} testID="damageReport.description.error">
-            {descriptionError ? DESCRIPTION_MESSAGE : ""}
-          </HelperText>
           <View style={styles.photoArea}>
             {photo ? (
               <View style={styles.fill} testID="damageReport.preview">

@@ -1,12 +1,11 @@
-import { format } from "date-fns";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BarButton, BottomBar, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 
-const uhr = (date: Date) => `${format(date, "dd.MM.yyyy HH:mm")} Uhr`;
 
 function ReservationNotice({ reservation }: { reservation: Reservation }) {
   const creator = reservation.creator;
@@ -15,8 +14,8 @@ function ReservationNotice({ reservation }: { reservation: Reservation }) {
       <Text style={styles.bold}>Achtung, es besteht eine Reservierung in den Nächsten 48 Stunden</Text>
       <Text style={styles.bold}>{reservation.name}</Text>
       <Text>{`Für ${creator?.firstName ?? ""} ${creator?.lastName ?? ""}`}</Text>
-      <Text>{`Vom: ${uhr(reservation.dateFrom)}`}</Text>
-      <Text>{`Bis: ${uhr(reservation.dateTo)}`}</Text>
+      <Text>{`Vom: ${toDateTimeText(reservation.dateFrom)} Uhr`}</Text>
+      <Text>{`Bis: ${toDateTimeText(reservation.dateTo)} Uhr`}</Text>
     </View>
   );
 }

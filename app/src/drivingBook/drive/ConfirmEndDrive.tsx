@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useSubmit } from "@/components/useSubmit";
 import { distance, endDrive, getActionButtons, getValidateKmMessage, readKm } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -10,15 +11,16 @@ import { GREEN, LIGHT_RED } from "@/theme";
 export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDrive">) {
   const { vehicle, km, material } = route.params;
   useVehicleTitle(navigation, vehicle);
-  const { sending, message, save } = useDriveSave(navigation);
+  const { message, send } = useDriveSave(navigation);
   const d = distance(km, vehicle.currentKm);
 
-  const onConfirm = () => {
+  const { busy: sending, submit } = useSubmit(() => {
     const kmEnd = readKm(km);
-    if (sending || kmEnd === undefined) return;
+    if (kmEnd === undefined) return;
     // A running drive the server did not send cannot be ended: the hook shows the failure.
-    void save(endDrive(vehicle, kmEnd, material));
-  };
+    return send(endDrive(vehicle, kmEnd, material));
+  });
+  const onConfirm = () => void submit();
 
   return (
     <View style={styles.root} testID="confirmEndDrive.screen">

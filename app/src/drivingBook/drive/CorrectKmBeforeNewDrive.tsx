@@ -1,14 +1,12 @@
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { HelperText, TextInput } from "react-native-paper";
+import { StyleSheet, Text } from "react-native";
 
-import { correctionDrive, digitsOnly, readKm, validateCorrection } from "@/drivingBook/drive/driveRules";
+import { useSubmit } from "@/components/useSubmit";
+import { correctionDrive, readKm, validateCorrection } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
-import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
+import { BarButton, FormScreen, KmField, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
-
-const MAX_KM_LENGTH = 6;
 
 /** Sends the right odometer reading as a correction drive; the member then starts again from the list. */
 export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"CorrectKmBeforeNewDrive">) {
@@ -16,16 +14,16 @@ export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"Corr
   useVehicleTitle(navigation, vehicle);
   const [km, setKm] = useState("");
   const [error, setError] = useState<string | undefined>(undefined);
-  const { sending, message, save } = useDriveSave(navigation);
+  const { message, send } = useDriveSave(navigation);
 
-  const onConfirm = () => {
-    if (sending) return;
+  const { busy: sending, submit } = useSubmit(() => {
     const refused = validateCorrection(km);
     setError(refused);
     const newKm = readKm(km);
     if (refused !== undefined || newKm === undefined) return;
-    void save(correctionDrive(vehicle, newKm));
-  };
+    return send(correctionDrive(vehicle, newKm));
+  });
+  const onConfirm = () => void submit();
 
   return (
     <FormScreen
@@ -34,29 +32,20 @@ export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"Corr
     >
           <MessageLine text={message} testID="correctKm.message" />
           <Text style={styles.heading}>Bitte korrekten Kilometerstand eintragen.</Text>
-          <TextInput
+          <KmField
             label="Beschreibung eingeben"
             placeholder="Beschreibung"
             value={km}
-            onChangeText={(t) => setKm(digitsOnly(t))}
-            keyboardType="numeric"
-            maxLength={MAX_KM_LENGTH}
-            error={error !== undefined}
-            returnKeyType="send"
+            onChangeKm={setKm}
+            message={error}
+            messageTestID="correctKm.km.error"
+            counter
             testID="correctKm.km"
           />
-          <View style={styles.under}>
-            <HelperText type="error" visible={error !== undefined} testID="correctKm.km.error" style={styles.grow}>
-              {error}
-            </HelperText>
-            <HelperText type="info">{`${km.length}/${MAX_KM_LENGTH}`}</HelperText>
-          </View>
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
-  under: { flexDirection: "row" },
-  grow: { flex: 1 },
 });

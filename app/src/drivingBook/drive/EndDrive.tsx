@@ -1,10 +1,8 @@
 import { useRef, useState } from "react";
 import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
-import { TextInput } from "react-native-paper";
 
-import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { digitsOnly } from "@/drivingBook/drive/driveRules";
-import { BarButton, FormScreen, useVehicleTitle } from "@/drivingBook/formParts";
+import { FormField } from "@/components/FormField";
+import { BarButton, FormScreen, KmField, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
 import { asksForMaterial } from "@/typs/vehicle";
@@ -32,30 +30,25 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
       bar={<BarButton label="Prüfen" color={GREEN} onPress={onConfirm} testID="endDrive.submit" />}
     >
           <Text style={styles.heading}>Bitte Fahrtdaten eingeben</Text>
-          <TextInput
+          <KmField
             label="Kilometerstand eingeben"
             placeholder="Kilometerstand"
             value={km}
-            onChangeText={(t) => setKm(digitsOnly(t))}
-            keyboardType="numeric"
-            maxLength={6}
-            returnKeyType="send"
-            submitBehavior={withMaterial ? "submit" : "blurAndSubmit"}
-            onSubmitEditing={() => materialRef.current?.focus()}
+            onChangeKm={setKm}
+            next={withMaterial ? materialRef : undefined}
+            submitBehavior="blurAndSubmit"
             testID="endDrive.km"
           />
           {withMaterial && (
-            <TextInput
+            <FormField
               ref={materialRef}
               label="Verbrauchtes und fehlendes Material eingeben"
               placeholder="Verbrauchtes und fehlendes Material"
               value={material}
               onChangeText={setMaterial}
-              multiline
-              numberOfLines={10}
+              long
               returnKeyType="send"
               style={styles.material}
-              maxLength={FIELD_LIMITS.text}
               testID="endDrive.material"
             />
           )}

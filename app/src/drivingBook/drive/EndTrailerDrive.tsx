@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { useSubmit } from "@/components/useSubmit";
 import { trailerEndDrive } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -10,9 +11,9 @@ import { LIGHT_RED } from "@/theme";
 export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDrive">) {
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
-  const { sending, message, save } = useDriveSave(navigation);
-
-  const onConfirm = () => void save(trailerEndDrive(vehicle));
+  const { message, send } = useDriveSave(navigation);
+  const { busy: sending, submit } = useSubmit(() => send(trailerEndDrive(vehicle)));
+  const onConfirm = () => void submit();
 
   return (
     <View style={styles.root} testID="endTrailerDrive.screen">

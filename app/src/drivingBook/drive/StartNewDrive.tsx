@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
-import { HelperText, TextInput } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { FormField } from "@/components/FormField";
+import { useSubmit } from "@/components/useSubmit";
 import { startDrive, type StartErrors, type StartFields, validateStart } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
@@ -10,15 +11,25 @@ import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
 import { getUserData } from "@/typs/store";
 
+/** The fields in the order the send key moves through them. */
+const FIELDS: { key: keyof StartFields; label: string; placeholder: string; maxLength: number }[] = [
+  { key: "driver", label: "Fahrer eingeben", placeholder: "Fahrer", maxLength: FIELD_LIMITS.name },
+  { key: "target", label: "Ziel eingeben", placeholder: "Ziel", maxLength: FIELD_LIMITS.name },
+  { key: "reason", label: "Anlass eingeben", placeholder: "Anlass", maxLength: FIELD_LIMITS.text },
+];
+
 /** Driver, destination and occasion; the drive starts at the vehicle's current reading. */
 export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive">) {
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const [fields, setFields] = useState<StartFields>({ driver: "", target: "", reason: "" });
   const [errors, setErrors] = useState<StartErrors>({});
-  const { sending, message, save } = useDriveSave(navigation);
-  const targetRef = useRef<NativeInput>(null);
-  const reasonRef = useRef<NativeInput>(null);
+  const { message, send } = useDriveSave(navigation);
+  const refs: Record<keyof StartFields, RefObject<NativeInput | null>> = {
+    driver: useRef<NativeInput>(null),
+    target: useRef<NativeInput>(null),
+    reason: useRef<NativeInput>(null),
+  };
 
   // asyncTask: the driver is the logged-in member unless typed otherwise.
   useEffect(() => {
@@ -34,13 +45,13 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
 
   const set = (key: keyof StartFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const onConfirm = () => {
-    if (sending) return;
+  const { busy: sending, submit } = useSubmit(() => {
     const found = validateStart(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void save(startDrive(vehicle, fields));
-  };
+    return send(startDrive(vehicle, fields));
+  });
+  const onConfirm = () => void submit();
 
   return (
     <FormScreen
@@ -49,51 +60,23 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
     >
           <MessageLine text={message} testID="startDrive.message" />
           <Text style={styles.heading}>Bitte Fahrtdaten eingeben</Text>
-          <TextInput
-            label="Fahrer eingeben"
-            placeholder="Fahrer"
-            value={fields.driver}
-            onChangeText={set("driver")}
-            error={errors.driver !== undefined}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => targetRef.current?.focus()}
-            maxLength={FIELD_LIMITS.name}
-            testID="startDrive.driver"
-          />
-          <HelperText type="error" visible={errors.driver !== undefined} testID="startDrive.driver.error">
-            {errors.driver}
-          </HelperText>
-          <TextInput
-            ref={targetRef}
-            label="Ziel eingeben"
-            placeholder="Ziel"
-            value={fields.target}
-            onChangeText={set("target")}
-            error={errors.target !== undefined}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => reasonRef.current?.focus()}
-            maxLength={FIELD_LIMITS.name}
-            testID="startDrive.target"
-          />
-          <HelperText type="error" visible={errors.target !== undefined} testID="startDrive.target.error">
-            {errors.target}
-          </HelperText>
-          <TextInput
-            ref={reasonRef}
-            label="Anlass eingeben"
-            placeholder="Anlass"
-            value={fields.reason}
-            onChangeText={set("reason")}
-            error={errors.reason !== undefined}
-            returnKeyType="send"
-            maxLength={FIELD_LIMITS.text}
-            testID="startDrive.reason"
-          />
-          <HelperText type="error" visible={errors.reason !== undefined} testID="startDrive.reason.error">
-            {errors.reason}
-          </HelperText>
+          {FIELDS.map(({ key, ...field }, i) => {
+            const next = FIELDS[i + 1]?.key;
+            return (
+              <FormField
+                key={key}
+                ref={refs[key]}
+                {...field}
+                value={fields[key]}
+                onChangeText={set(key)}
+                returnKeyType="send"
+                next={next && refs[next]}
+                message={errors[key]}
+                messageTestID={`startDrive.${key}.error`}
+                testID={`startDrive.${key}`}
+              />
+            );
+          })}
     </FormScreen>
   );
 }

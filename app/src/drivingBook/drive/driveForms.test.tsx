@@ -1,16 +1,9 @@
-import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { RUNNING_DRIVE, storeSession, vehicle } from "@test/fixtures";
+import { setUpLoopback } from "@test/loopback";
+import { renderDrivingBook, stackNames } from "@test/renderStack";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { renderDrivingBook, RUNNING_DRIVE, stackNames, vehicle } from "@/drivingBook/testStack";
-
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await storeSession(server.address);
-});
+const server = setUpLoopback({ session: true });
 
 const DRIVE = "/api/drive/createorupdate";
 const OK = { status: 200, body: { statusCode: 200, validationFailures: [] } };

@@ -1,7 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
@@ -9,10 +9,7 @@ import { SnackbarProvider } from "@/components/Snackbar";
 import { MyResaervations } from "@/drivingBook/reservation/MyResaervations";
 import { theme } from "@/theme";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const LIST = "/api/reservation/findByUserIdent/u-1";
 const reservation = {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { storeSession } from "@test/fixtures";
-import { LoopbackServer } from "@test/loopback";
+import { setUpLoopback } from "@test/loopback";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
@@ -11,10 +11,7 @@ import { Reservate } from "@/drivingBook/reservation/Reservate";
 import { theme } from "@/theme";
 import { Vehicle } from "@/typs/vehicle";
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpLoopback();
 
 const PATH = "/api/reservation/createorupdate";
 const vehicle = Vehicle.fromJson({ ident: { ident: "v/7" }, name: "MTW 1", type: "Car", customerId: 7 });

@@ -1,23 +1,31 @@
-import { format } from "date-fns";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from "react-native-paper";
+import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { PostRequest } from "@/api/requests";
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED, RED } from "@/theme";
 import { EntityIdent } from "@/typs/entityIdent";
+import { toDateTimeText } from "@/typs/json";
 import type { ValidationFailure } from "@/typs/requestResult";
 import { Reservation } from "@/typs/reservation";
 import type { Vehicle } from "@/typs/vehicle";
 
 const GREY = "#BDBDBD";
 const FIELD = { outlineColor: GREY, activeOutlineColor: GREEN } as const;
+
+type Texts = { title: string; description: string };
+
+const TEXT_FIELDS = [
+  { key: "title", label: "Titel eingeben", placeholder: "Titel", maxLength: FIELD_LIMITS.name },
+  { key: "description", label: "Beschreibung eingeben", placeholder: "Beschreibung", long: true },
+] as const;
 
 /** Sends the reservation; the answer tells whether the form closes. */
 export function onConfirm(context: ScreenContext, vehicle: Vehicle, span: Span, name: string, description: string) {
@@ -32,10 +40,6 @@ export function onConfirm(context: ScreenContext, vehicle: Vehicle, span: Span, 
   return new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
 }
 
-function when(d: Date): string {
-  return `${format(d, "dd.MM.yyyy HH:mm")} Uhr`;
-}
-
 function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
   return (
     <View style={styles.overlaps} testID="reservate.overlaps">
@@ -47,8 +51,8 @@ function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
         <View key={`${r.ident.ident}-${i}`} style={styles.overlapEntry}>
           <Text style={styles.bold}>{r.name}</Text>
           <Text>{`Für ${r.creator?.firstName ?? ""} ${r.creator?.lastName ?? ""}`}</Text>
-          <Text>{`Vom: ${when(r.dateFrom)}`}</Text>
-          <Text>{`Bis: ${when(r.dateTo)}`}</Text>
+          <Text>{`Vom: ${toDateTimeText(r.dateFrom)} Uhr`}</Text>
+          <Text>{`Bis: ${toDateTimeText(r.dateTo)} Uhr`}</Text>
         </View>
       ))}
     </View>
@@ -61,10 +65,8 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
   const span = useRef<Span>(initialSpan(new Date(start)));
   const beginController = useMemo(() => new DateTimeEditingController(span.current.beginning), []);
   const endController = useMemo(() => new DateTimeEditingController(span.current.ending), []);
-  const [title, setTitle] = useState("");
-  const [description, setDescription] = useState("");
+  const [texts, setTexts] = useState<Texts>({ title: "", description: "" });
   const [failures, setFailures] = useState<ValidationFailure[]>([]);
-  const { busy, run } = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: vehicle.name });
@@ -85,22 +87,21 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
     if (next.movedOther) beginController.value = next.beginning;
   };
 
-  const submit = () =>
-    run(async () => {
-      try {
-        const result = await onConfirm(navigation, vehicle, span.current, title, description);
-        if (result.validationFailures) {
-          setFailures(result.validationFailures);
-        } else if (!result.permissionFailure) {
-          navigation.popTo("actionselection");
-          setFailures([]);
-        } else {
-          setFailures([]);
-        }
-      } catch {
-        snackbar.show(SAVE_FAILED_TEXT);
+  const { busy, submit } = useSubmit(async () => {
+    try {
+      const result = await onConfirm(navigation, vehicle, span.current, texts.title, texts.description);
+      if (result.validationFailures) {
+        setFailures(result.validationFailures);
+      } else if (!result.permissionFailure) {
+        navigation.popTo("actionselection");
+        setFailures([]);
+      } else {
+        setFailures([]);
       }
-    });
+    } catch {
+      snackbar.show(SAVE_FAILED_TEXT);
+    }
+  });
 
   return (
     <KeyboardAvoidingView
@@ -111,34 +112,21 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Neue Reservierung erstellen</Text>
         {overlaps && <OverlapReport overlaps={overlaps} />}
-        <TextInput
-          mode="outlined"
-          label="Titel eingeben"
-          placeholder="Titel"
-          value={title}
-          onChangeText={setTitle}
-          error={messages.title !== undefined}
-          style={styles.input}
-          {...FIELD}
-          maxLength={FIELD_LIMITS.name}
-          testID="reservate.title"
-        />
-        {messages.title && <HelperText type="error">{messages.title}</HelperText>}
-        <TextInput
-          mode="outlined"
-          label="Beschreibung eingeben"
-          placeholder="Beschreibung"
-          value={description}
-          onChangeText={setDescription}
-          multiline
-          numberOfLines={10}
-          error={messages.description !== undefined}
-          style={[styles.input, styles.description]}
-          {...FIELD}
-          maxLength={FIELD_LIMITS.text}
-          testID="reservate.description"
-        />
-        {messages.description && <HelperText type="error">{messages.description}</HelperText>}
+        {TEXT_FIELDS.map(({ key, ...field }) => (
+          <FormField
+            key={key}
+            mode="outlined"
+            {...FIELD}
+            {...field}
+            value={texts[key]}
+            onChangeText={(text) => setTexts((t) => ({ ...t, [key]: text }))}
+            message={messages[key]}
+            messageTestID={`reservate.${key}.message`}
+            messageSpace="collapsed"
+            style={key === "description" ? [styles.input, styles.description] : styles.input}
+            testID={`reservate.${key}`}
+          />
+        ))}
         <DateTimePicker
           controller={beginController}
           onChange={onBegin}

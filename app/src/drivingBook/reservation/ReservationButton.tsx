@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
@@ -6,22 +5,19 @@ import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 import { pathSegment } from "@/api/http";
 import { DeleteRequest } from "@/api/requests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
-import { useSingleFlight } from "@/components/useSingleFlight";
+import { useSubmit } from "@/components/useSubmit";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
 import type { ScreenContext } from "@/navigation";
 import { RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 import { VehicleType } from "@/typs/vehicle";
-
-function when(d: Date): string {
-  return format(d, "dd.MM.yyyy HH:mm");
-}
 
 /** The question of the delete dialog; it names the vehicle, not the title. */
 export function deleteQuestion(r: Reservation): string {
   return (
-    `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${when(r.dateFrom)}` +
-    ` Uhr bis ${when(r.dateTo)} Uhr löschen?`
+    `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${toDateTimeText(r.dateFrom)}` +
+    ` Uhr bis ${toDateTimeText(r.dateTo)} Uhr löschen?`
   );
 }
 
@@ -40,7 +36,6 @@ type Props = {
 export function ReservationButton({ reservation, onDeleted, context }: Props) {
   const snackbar = useSnackbar();
   const [asking, setAsking] = useState(false);
-  const { busy, run } = useSingleFlight();
   const id = reservation.ident.ident;
   // A reservation without its vehicle shows the car and no vehicle name.
   const picture = vehiclePicture(reservation.vehicle?.type ?? VehicleType.CAR);
@@ -50,17 +45,16 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
     onDeleted();
   };
 
-  const confirmDelete = () =>
-    run(async () => {
-      try {
-        // The server's verdict is not shown: the reloaded list tells.
-        await onDelete(context, id);
-      } catch {
-        snackbar.show(SAVE_FAILED_TEXT);
-        return;
-      }
-      onSuccess();
-    });
+  const { busy, submit: confirmDelete } = useSubmit(async () => {
+    try {
+      // The server's verdict is not shown: the reloaded list tells.
+      await onDelete(context, id);
+    } catch {
+      snackbar.show(SAVE_FAILED_TEXT);
+      return;
+    }
+    onSuccess();
+  });
 
   return (
     <View style={styles.card} testID={`myReservations.item.${id}`}>
@@ -70,8 +64,8 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
           {reservation.name}
         </Text>
         <Text style={styles.vehicle}>{reservation.vehicle?.name ?? ""}</Text>
-        <Text>{`Von: ${when(reservation.dateFrom)} Uhr`}</Text>
-        <Text>{`Bis: ${when(reservation.dateTo)} Uhr`}</Text>
+        <Text>{`Von: ${toDateTimeText(reservation.dateFrom)} Uhr`}</Text>
+        <Text>{`Bis: ${toDateTimeText(reservation.dateTo)} Uhr`}</Text>
       </View>
       <IconButton
         icon="delete-forever"

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, FAB, IconButton, Text } from "react-native-paper";
 
@@ -7,7 +7,7 @@ import { pathSegment } from "@/api/http";
 import { GetRequest, listOf } from "@/api/requests";
 import { ERROR_TEXT } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
-import { useNewestOnly } from "@/components/useNewestOnly";
+import { useLoad } from "@/components/useLoad";
 import {
   type DateRange,
   dayKey,
@@ -21,8 +21,12 @@ import {
 } from "@/drivingBook/reservation/reservationDates";
 import type { ScreenContext, ScreenProps } from "@/navigation";
 import { GREEN, RED } from "@/theme";
+import { toDateTimeText } from "@/typs/json";
 import { Reservation } from "@/typs/reservation";
 import type { Vehicle } from "@/typs/vehicle";
+
+const NO_RESERVATIONS: ReservationsByDay = {};
+const NO_DAY_LIST: Reservation[] = [];
 
 /** The reservations of the vehicle in the range, grouped by day. */
 export async function getData(context: ScreenContext, vehicle: Vehicle, range: DateRange): Promise<ReservationsByDay> {
@@ -32,16 +36,12 @@ export async function getData(context: ScreenContext, vehicle: Vehicle, range: D
   return unbox(await new GetRequest(path).execute(context, listOf(Reservation.fromJson)));
 }
 
-function dayText(d: Date): string {
-  return format(d, "dd.MM.yyyy HH:mm");
-}
-
 function ReservationTile({ reservation }: { reservation: Reservation }) {
   return (
     <View style={[styles.tile, styles.reservation]} testID={`vehicleReservations.item.${reservation.ident.ident}`}>
       <Text style={styles.bold}>{reservation.name}</Text>
-      <Text>{`von: ${dayText(reservation.dateFrom)}`}</Text>
-      <Text>{`bis: ${dayText(reservation.dateTo)}`}</Text>
+      <Text>{`von: ${toDateTimeText(reservation.dateFrom)}`}</Text>
+      <Text>{`bis: ${toDateTimeText(reservation.dateTo)}`}</Text>
       <Text>{`Reserviert für: ${reservation.creator?.firstName ?? ""} ${reservation.creator?.lastName ?? ""}`}</Text>
     </View>
   );
@@ -52,48 +52,25 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
   const today = useMemo(() => todayAtMidnight(), []);
   const [selectedDay, setSelectedDay] = useState<Date>(today);
   const [focusedDay, setFocusedDay] = useState<Date>(today);
-  const [byDay, setByDay] = useState<ReservationsByDay>({});
-  const [dayList, setDayList] = useState<Reservation[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
-  const visibleDays = useRef<DateRange>(getInitialDateRange(new Date()));
-  const ticket = useNewestOnly();
+  // The range of the last load asked for; the retry asks for it again.
+  const [visibleDays, setVisibleDays] = useState<DateRange>(() => getInitialDateRange(new Date()));
+  const { state, data, reload, refreshing } = useLoad(
+    () => getData(navigation, vehicle, visibleDays),
+    [navigation, vehicle, visibleDays],
+    { keepPrevious: true },
+  );
+  const byDay = data ?? NO_RESERVATIONS;
+  const isLoading = state === "loading" || refreshing;
+  // Today's reservations once the opening load has answered; after that only a tapped day changes the list.
+  const [dayList, setDayList] = useState<Reservation[] | undefined>(undefined);
+  if (dayList === undefined && state !== "loading") setDayList(byDay[dayKey(today)] ?? []);
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
-  // Only the newest load is applied; an older one that completes later is dropped.
-  const load = useCallback(
-    async (range: DateRange, onLoaded?: (result: ReservationsByDay) => void) => {
-      const current = ticket();
-      setIsLoading(true);
-      visibleDays.current = range;
-      try {
-        const result = await getData(navigation, vehicle, range);
-        if (!current()) return;
-        setByDay(result);
-        setHasError(false);
-        onLoaded?.(result);
-      } catch {
-        if (!current()) return;
-        setHasError(true);
-      } finally {
-        if (current()) setIsLoading(false);
-      }
-    },
-    [navigation, vehicle, ticket],
-  );
-
-  useEffect(() => {
-    void load(visibleDays.current, (result) => setDayList(result[dayKey(today)] ?? []));
-  }, [load, today]);
-
-  const onVisibleDaysChanged = useCallback(
-    (first: CalendarDay) => {
-      setFocusedDay(first.date);
-      void load(pageRange(first.date));
-    },
-    [load],
-  );
+  const onVisibleDaysChanged = useCallback((first: CalendarDay) => {
+    setFocusedDay(first.date);
+    setVisibleDays(pageRange(first.date));
+  }, []);
 
   const onDaySelected = (day: CalendarDay) => {
     setSelectedDay(day.date);
@@ -110,7 +87,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
   const markers = useMemo(() => markerCounts(byDay), [byDay]);
 
   // The error view stays up until a load succeeds.
-  if (hasError) {
+  if (state === "error") {
     return (
       <View style={styles.center} testID="vehicleReservations.error">
         <Text style={styles.centerText}>{ERROR_TEXT}</Text>
@@ -119,7 +96,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
           mode="contained"
           accessibilityLabel="Aktualisieren"
           iconColor={RED}
-          onPress={() => void load(visibleDays.current)}
+          onPress={reload}
           disabled={isLoading}
           testID="vehicleReservations.reload"
         />
@@ -147,7 +124,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={dayList}
+        data={dayList ?? NO_DAY_LIST}
         keyExtractor={(r, i) => `${r.ident.ident}-${i}`}
         renderItem={({ item }) => <ReservationTile reservation={item} />}
         ListEmptyComponent={
