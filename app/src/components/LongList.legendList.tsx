@@ -1,0 +1,36 @@
+import { LegendList } from "@legendapp/list/react-native";
+import { useCallback } from "react";
+import { Platform, RefreshControl } from "react-native";
+
+import type { LongListProps } from "@/components/longListProps";
+import { RED } from "@/theme";
+
+/** Legend's recycling list; rows of a known height are placed without being measured. */
+export function LongList<T>(props: LongListProps<T>) {
+  const { itemHeight, refreshing, onRefresh } = props;
+  const fixed = useCallback(
+    (item: T, index: number) => (typeof itemHeight === "function" ? itemHeight(item, index) : itemHeight),
+    [itemHeight],
+  );
+  return (
+    <LegendList
+      data={props.data}
+      renderItem={props.renderItem}
+      keyExtractor={props.keyExtractor}
+      getFixedItemSize={itemHeight === undefined ? undefined : fixed}
+      estimatedItemSize={typeof itemHeight === "number" ? itemHeight : props.estimatedItemHeight}
+      recycleItems
+      ListHeaderComponent={props.ListHeaderComponent}
+      ItemSeparatorComponent={props.ItemSeparatorComponent}
+      contentContainerStyle={props.contentContainerStyle}
+      style={props.style}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} />}
+      {...testIDProps(props.testID)}
+    />
+  );
+}
+
+/** On the web the list draws its own elements, which take the test ID under its DOM name. */
+function testIDProps(testID: string): { testID: string } | { "data-testid": string } {
+  return Platform.OS === "web" ? { "data-testid": testID } : { testID };
+}

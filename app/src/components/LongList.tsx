@@ -1,0 +1,1 @@
+export { LongList } from "@/components/LongList.legendList";
