@@ -20,3 +20,25 @@ jest.mock("expo-constants", () => {
   const expoConfig = appConfig({ config: {} });
   return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig: { value: expoConfig } }) as object };
 });
+
+// Jest lays nothing out, and the recycling list shows rows only once its scroll view and its rows have reported their
+// sizes. As with a device's first layout, the scroll view reports a phone screen's as it mounts; rows that a screen
+// leaves to be measured count as their estimated height.
+type MockScrollProps = { onLayout?: (event: { nativeEvent: { layout: object } }) => void };
+type MockListProps = { getFixedItemSize?: unknown; estimatedItemSize?: number };
+jest.mock("@legendapp/list/react-native", () => {
+  const actual = jest.requireActual<typeof import("@legendapp/list/react-native")>("@legendapp/list/react-native");
+  const React = jest.requireActual<typeof import("react")>("react");
+  const { Animated } = jest.requireActual<typeof import("react-native")>("react-native");
+  const MeasuredScrollView = React.forwardRef<unknown, MockScrollProps>(function MeasuredScrollView(props, ref) {
+    const { onLayout } = props;
+    React.useLayoutEffect(() => onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } }), [onLayout]);
+    return React.createElement(Animated.ScrollView, { ...props, ref } as never);
+  });
+  const LegendList = React.forwardRef<unknown, MockListProps>(function LegendList(props, ref) {
+    const renderScrollComponent = (p: MockScrollProps) => React.createElement(MeasuredScrollView, p);
+    const getFixedItemSize = props.getFixedItemSize ?? (() => props.estimatedItemSize ?? 100);
+    return React.createElement(actual.LegendList, { renderScrollComponent, ...props, getFixedItemSize, ref } as never);
+  });
+  return { ...actual, LegendList };
+});
