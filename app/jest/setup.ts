@@ -1,7 +1,10 @@
 /* Mocks for native modules that do not exist under Jest. */
 import "react-native-gesture-handler/jestSetup";
 
+import type * as LegendListModule from "@legendapp/list/react-native";
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+import type * as ReactModule from "react";
+import type * as ReactNativeModule from "react-native";
 import mockSafeAreaContext from "react-native-safe-area-context/jest/mock";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
@@ -27,9 +30,9 @@ jest.mock("expo-constants", () => {
 type MockScrollProps = { onLayout?: (event: { nativeEvent: { layout: object } }) => void };
 type MockListProps = { getFixedItemSize?: unknown; estimatedItemSize?: number };
 jest.mock("@legendapp/list/react-native", () => {
-  const actual = jest.requireActual<typeof import("@legendapp/list/react-native")>("@legendapp/list/react-native");
-  const React = jest.requireActual<typeof import("react")>("react");
-  const { Animated } = jest.requireActual<typeof import("react-native")>("react-native");
+  const actual = jest.requireActual<typeof LegendListModule>("@legendapp/list/react-native");
+  const React = jest.requireActual<typeof ReactModule>("react");
+  const { Animated } = jest.requireActual<typeof ReactNativeModule>("react-native");
   const MeasuredScrollView = React.forwardRef<unknown, MockScrollProps>(function MeasuredScrollView(props, ref) {
     const { onLayout } = props;
     React.useLayoutEffect(() => onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } }), [onLayout]);

@@ -1,6 +1,6 @@
 import { LegendList } from "@legendapp/list/react-native";
 import { useCallback } from "react";
-import { Platform, RefreshControl } from "react-native";
+import { Platform, RefreshControl, useWindowDimensions } from "react-native";
 
 import type { LongListProps } from "@/components/longListProps";
 import { RED } from "@/theme";
@@ -8,6 +8,8 @@ import { RED } from "@/theme";
 /** Legend's recycling list; rows of a known height are placed without being measured. */
 export function LongList<T>(props: LongListProps<T>) {
   const { itemHeight, refreshing, onRefresh } = props;
+  // The window's size stands in for the list's until its first layout, so the first rows come with the first render.
+  const { width, height } = useWindowDimensions();
   const fixed = useCallback(
     (item: T, index: number) => (typeof itemHeight === "function" ? itemHeight(item, index) : itemHeight),
     [itemHeight],
@@ -19,6 +21,7 @@ export function LongList<T>(props: LongListProps<T>) {
       keyExtractor={props.keyExtractor}
       getFixedItemSize={itemHeight === undefined ? undefined : fixed}
       estimatedItemSize={typeof itemHeight === "number" ? itemHeight : props.estimatedItemHeight}
+      estimatedListSize={{ width, height }}
       recycleItems
       ListHeaderComponent={props.ListHeaderComponent}
       ItemSeparatorComponent={props.ItemSeparatorComponent}
