@@ -69,11 +69,12 @@ function installProbe(): void {
 
 /**
  * Arms the page to note when an element matching the condition first exists (DOM) and when the frame that shows it
- * has been painted (the task after that frame's animation callbacks).
+ * has been painted (the task after that frame's animation callbacks). With `visible`, an element that a list keeps
+ * transparent or hidden until it has measured its rows does not count yet.
  */
-async function arm(page: Page, selector: string, needsChildren: boolean): Promise<void> {
+async function arm(page: Page, selector: string, needsChildren: boolean, visible = false): Promise<void> {
   await page.evaluate(
-    ({ selector, needsChildren }) => {
+    ({ selector, needsChildren, visible }) => {
       const probe = window.__bench as Probe;
       probe.armedAt = performance.now();
       probe.seenAt = null;
@@ -81,7 +82,11 @@ async function arm(page: Page, selector: string, needsChildren: boolean): Promis
       probe.clickAt = null;
       const present = (): boolean => {
         const el = document.querySelector(selector);
-        return el !== null && (!needsChildren || el.childElementCount > 0);
+        return (
+          el !== null &&
+          (!needsChildren || el.childElementCount > 0) &&
+          (!visible || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        );
       };
       const seen = (): void => {
         probe.seenAt = performance.now();
@@ -97,9 +102,9 @@ async function arm(page: Page, selector: string, needsChildren: boolean): Promis
         observer.disconnect();
         seen();
       });
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: visible });
     },
-    { selector, needsChildren },
+    { selector, needsChildren, visible },
   );
 }
 
@@ -152,7 +157,7 @@ interface Opened {
 /** Opens "Veranstaltungen" from home and waits for the first row to be painted. */
 async function openList(page: Page): Promise<Opened> {
   await page.evaluate(() => performance.clearResourceTimings());
-  await arm(page, '[data-testid^="eventList.item."]', false);
+  await arm(page, '[data-testid^="eventList.item."]', false, true);
   let answerBytes = 0;
   let lastIdent = "";
   const answer = page
@@ -218,8 +223,11 @@ async function scrollToEnd(page: Page, lastIdent: string): Promise<ScrollFigures
         const rect = scroller.getBoundingClientRect();
         const x = rect.left + rect.width / 2;
         const ys = Array.from({ length: 8 }, (_, i) => rect.top + 10 + ((rect.height - 20) * i) / 7);
+        // A row that the list keeps transparent or hidden counts as blank.
         const hits = (y: number): boolean =>
-          [y, y - 6, y + 6].some((yy) => document.elementFromPoint(x, yy)?.closest(rowSelector) != null);
+          [y, y - 6, y + 6].some((yy) =>
+            document.elementFromPoint(x, yy)?.closest(rowSelector)?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          );
         const figures: ScrollFigures = {
           reachedEnd: false, durationMs: 0, frames: 0, dropped: 0, longestFrameMs: 0, blankFrames: 0,
           blankSamples: 0, samples: 0, worstBlankShare: 0, rowsInDom: 0, listPx: 0,
@@ -283,7 +291,14 @@ async function jumpToTop(page: Page): Promise<Jump> {
         const x = rect.left + rect.width / 2;
         const ys = Array.from({ length: 8 }, (_, i) => rect.top + 10 + ((rect.height - 20) * i) / 7);
         const covered = (): boolean =>
-          ys.every((y) => [y, y - 6, y + 6].some((yy) => document.elementFromPoint(x, yy)?.closest('[data-testid^="eventList.item."]') != null));
+          ys.every((y) =>
+            [y, y - 6, y + 6].some((yy) =>
+              document
+                .elementFromPoint(x, yy)
+                ?.closest('[data-testid^="eventList.item."]')
+                ?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+            ),
+          );
         const start = performance.now();
         scroller.scrollTop = 0;
         let blankFrames = 0;
