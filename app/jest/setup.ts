@@ -45,3 +45,12 @@ jest.mock("@legendapp/list/react-native", () => {
   });
   return { ...actual, LegendList };
 });
+
+// React Native's own mock of the pull-to-refresh control drops its props. This one keeps them, so a test pulls a list
+// down by its "refresh" event and sees the list's spinner in `refreshing`, as on a device.
+jest.mock("react-native/Libraries/Components/RefreshControl/RefreshControl", () => {
+  const React = jest.requireActual<typeof ReactModule>("react");
+  const { requireNativeComponent } = jest.requireActual<typeof ReactNativeModule>("react-native");
+  const RCTRefreshControl = requireNativeComponent<object>("RCTRefreshControl");
+  return { __esModule: true, default: (props: object) => React.createElement(RCTRefreshControl, props) };
+});

@@ -1,17 +1,15 @@
-import { FlatList, RefreshControl } from "react-native";
+import { FlatList } from "react-native";
 
-import type { LongListProps } from "@/components/longListProps";
-import { RED } from "@/theme";
+import { type LongListProps, refreshControlOf } from "@/components/longListParts";
 
 /** React Native's own virtualised list, kept for the benchmark to compare against. */
 export function LongList<T>(props: LongListProps<T>) {
-  const { itemHeight, refreshing, onRefresh } = props;
+  const { itemHeight } = props;
+  // Rows of one height are placed without being measured, as the event list always was.
   const layout =
-    itemHeight === undefined
-      ? undefined
-      : typeof itemHeight === "number"
-        ? (_: ArrayLike<T> | null | undefined, index: number) => ({ length: itemHeight, offset: itemHeight * index, index })
-        : undefined;
+    typeof itemHeight === "number"
+      ? (_: ArrayLike<T> | null | undefined, index: number) => ({ length: itemHeight, offset: itemHeight * index, index })
+      : undefined;
   return (
     <FlatList
       data={props.data}
@@ -24,7 +22,7 @@ export function LongList<T>(props: LongListProps<T>) {
       ItemSeparatorComponent={props.ItemSeparatorComponent}
       contentContainerStyle={props.contentContainerStyle}
       style={props.style}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} />}
+      refreshControl={refreshControlOf(props)}
       testID={props.testID}
     />
   );

@@ -45,6 +45,7 @@ export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) 
             keyExtractor={(r, i) => `${r.ident.ident}-${i}`}
             renderItem={({ item }) => <ReservationButton reservation={item} onDeleted={_reload} context={navigation} />}
             estimatedItemHeight={100}
+            statefulRows
             contentContainerStyle={styles.list}
             refreshing={refreshing}
             onRefresh={() => void refresh()}

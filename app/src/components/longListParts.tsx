@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import { RefreshControl, type RefreshControlProps, type StyleProp, type ViewStyle } from "react-native";
+
+import { RED } from "@/theme";
 
 /** What every screen's long list gives the shared list; one set of props whichever list draws it. */
 export type LongListProps<T> = {
@@ -12,13 +14,21 @@ export type LongListProps<T> = {
    */
   itemHeight?: number | ((item: T, index: number) => number);
   estimatedItemHeight?: number;
+  /** Rows that hold state of their own (an open question, a running delete) are never reused for another item. */
+  statefulRows?: boolean;
   /** Pull to refresh: the list's own spinner shows while `refreshing`. */
   refreshing: boolean;
   onRefresh: () => void;
   ListHeaderComponent?: ReactElement | null;
   ItemSeparatorComponent?: () => ReactElement;
-  /** Padding only: the rows' own margins make the gaps between them. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID: string;
 };
+
+/** The list's own pull-to-refresh spinner, in the client's red. */
+export function refreshControlOf<T>({ refreshing, onRefresh, testID }: LongListProps<T>): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} testID={`${testID}.refresh`} />
+  );
+}
