@@ -135,8 +135,9 @@ function builtRevision(v: Variant): string {
 
 /**
  * The web build the tests serve. Without settings: E2E_WEB_ROOT when given (CI builds app/dist just
- * before), else e2e/output/web. With settings (a short request time-out) always a build of its own,
- * e2e/output/web-timeout-<ms>, made once and then reused by every file that asks for it. Each is rebuilt
+ * before), else e2e/output/web. With settings (a short request time-out, the benchmark's other list engine)
+ * always a build of its own, e2e/output/web-timeout-<ms> or web-list-<engine>, made once and then reused by
+ * every file that asks for it. Each is rebuilt
  * when the app's sources are newer (or, with E2E_APP_SOURCE=head, from the committed app when HEAD
  * moved). A lock folder per build keeps parallel files from building it at once.
  */
