@@ -60,10 +60,26 @@ function importAsRequire({ template }) {
   };
 }
 
+// The benchmark builds the client once per list engine to compare them (TAVELO_BENCH_LIST=flatList draws the long
+// lists with React Native's FlatList); members' builds never set it, and no other engine is bundled for them.
+function benchListEngine() {
+  const engine = process.env.TAVELO_BENCH_LIST;
+  return {
+    name: "bench-list-engine",
+    visitor: {
+      ImportDeclaration(path) {
+        if (engine && path.node.source.value === "@/components/LongList" && path.node.importKind !== "type") {
+          path.node.source.value = `@/components/LongList.${engine}`;
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const withoutImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   return {
     presets: ["babel-preset-expo"],
-    plugins: [importsPerModule, ...(withoutImport ? [importAsRequire] : [])],
+    plugins: [importsPerModule, benchListEngine, ...(withoutImport ? [importAsRequire] : [])],
   };
 };

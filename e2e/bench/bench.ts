@@ -7,7 +7,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { APP_DIR, exportPlatform } from "../lib/webBuild.ts";
-import { measureEvents5000 } from "./events5000.ts";
+import { LIST_ENGINE, measureEvents5000 } from "./events5000.ts";
 import { measureBigNewsletter } from "./newsletterBig.ts";
 import { kib, scriptBytes } from "./sizes.ts";
 
@@ -166,7 +166,12 @@ try {
     await blankServer.close();
   }
 
-  await section("event list and calendar with 5,000 events", () => measureEvents5000(out.appWeb, figure));
+  await section("event list and calendar with 5,000 events", () => {
+    // The same client with React Native's FlatList behind the long lists, printed beside the members' build.
+    const flatList = join(work, "app-web-flatlist");
+    exportPlatform(APP_DIR, "web", flatList, { TAVELO_BENCH_LIST: "flatList" });
+    return measureEvents5000(out.appWeb, figure, [{ list: "FlatList", webRoot: flatList }], LIST_ENGINE);
+  });
   await section("newsletter reader with 1.2 MB newsletters", () => measureBigNewsletter(out.appWeb, figure));
 } finally {
   rmSync(work, { recursive: true, force: true });

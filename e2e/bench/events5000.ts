@@ -5,16 +5,20 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
 import { heap } from "./heap.ts";
 
 export const EVENT_COUNT = 5000;
+/** What draws the long lists of the members' build (app/src/components/LongList.tsx). */
+export const LIST_ENGINE = "LegendList";
 const OPENS = 3;
+/** Flings per list, each followed by a jump back to the top, so that one run shows the spread. */
+const SCROLLS = 3;
 const MONTH_CHANGES = 3;
-const FIRST_ROWS_TARGET_MS = 300;
+const FIRST_ROWS_TARGET_MS = 150;
 const HEAP_TARGET_MB = 150;
 /** A hard fling: the list moves at this speed whatever the frame rate, so slow frames show as blank space. */
 const SCROLL_PX_PER_S = 30_000;
@@ -65,11 +69,12 @@ function installProbe(): void {
 
 /**
  * Arms the page to note when an element matching the condition first exists (DOM) and when the frame that shows it
- * has been painted (the task after that frame's animation callbacks).
+ * has been painted (the task after that frame's animation callbacks). With `visible`, an element that a list keeps
+ * transparent or hidden until it has measured its rows does not count yet.
  */
-async function arm(page: Page, selector: string, needsChildren: boolean): Promise<void> {
+async function arm(page: Page, selector: string, needsChildren: boolean, visible = false): Promise<void> {
   await page.evaluate(
-    ({ selector, needsChildren }) => {
+    ({ selector, needsChildren, visible }) => {
       const probe = window.__bench as Probe;
       probe.armedAt = performance.now();
       probe.seenAt = null;
@@ -77,7 +82,11 @@ async function arm(page: Page, selector: string, needsChildren: boolean): Promis
       probe.clickAt = null;
       const present = (): boolean => {
         const el = document.querySelector(selector);
-        return el !== null && (!needsChildren || el.childElementCount > 0);
+        return (
+          el !== null &&
+          (!needsChildren || el.childElementCount > 0) &&
+          (!visible || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        );
       };
       const seen = (): void => {
         probe.seenAt = performance.now();
@@ -93,9 +102,9 @@ async function arm(page: Page, selector: string, needsChildren: boolean): Promis
         observer.disconnect();
         seen();
       });
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: visible });
     },
-    { selector, needsChildren },
+    { selector, needsChildren, visible },
   );
 }
 
@@ -148,7 +157,7 @@ interface Opened {
 /** Opens "Veranstaltungen" from home and waits for the first row to be painted. */
 async function openList(page: Page): Promise<Opened> {
   await page.evaluate(() => performance.clearResourceTimings());
-  await arm(page, '[data-testid^="eventList.item."]', false);
+  await arm(page, '[data-testid^="eventList.item."]', false, true);
   let answerBytes = 0;
   let lastIdent = "";
   const answer = page
@@ -214,8 +223,11 @@ async function scrollToEnd(page: Page, lastIdent: string): Promise<ScrollFigures
         const rect = scroller.getBoundingClientRect();
         const x = rect.left + rect.width / 2;
         const ys = Array.from({ length: 8 }, (_, i) => rect.top + 10 + ((rect.height - 20) * i) / 7);
+        // A row that the list keeps transparent or hidden counts as blank.
         const hits = (y: number): boolean =>
-          [y, y - 6, y + 6].some((yy) => document.elementFromPoint(x, yy)?.closest(rowSelector) != null);
+          [y, y - 6, y + 6].some((yy) =>
+            document.elementFromPoint(x, yy)?.closest(rowSelector)?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          );
         const figures: ScrollFigures = {
           reachedEnd: false, durationMs: 0, frames: 0, dropped: 0, longestFrameMs: 0, blankFrames: 0,
           blankSamples: 0, samples: 0, worstBlankShare: 0, rowsInDom: 0, listPx: 0,
@@ -279,7 +291,14 @@ async function jumpToTop(page: Page): Promise<Jump> {
         const x = rect.left + rect.width / 2;
         const ys = Array.from({ length: 8 }, (_, i) => rect.top + 10 + ((rect.height - 20) * i) / 7);
         const covered = (): boolean =>
-          ys.every((y) => [y, y - 6, y + 6].some((yy) => document.elementFromPoint(x, yy)?.closest('[data-testid^="eventList.item."]') != null));
+          ys.every((y) =>
+            [y, y - 6, y + 6].some((yy) =>
+              document
+                .elementFromPoint(x, yy)
+                ?.closest('[data-testid^="eventList.item."]')
+                ?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+            ),
+          );
         const start = performance.now();
         scroller.scrollTop = 0;
         let blankFrames = 0;
@@ -380,71 +399,151 @@ async function nextMonth(page: Page, dayKey: string): Promise<MonthChange> {
   };
 }
 
-/** Measures the event screen of the given web build against a server seeded with 5,000 extra events. */
-export async function measureEvents5000(webRoot: string, figure: Figure): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "e2e-bench-events-"));
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    // The generated events lie between 6 hours ago and 30 days ahead: all inside the list's default range.
-    server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, webRoot, seedEvents: EVENT_COUNT });
-    const inRange = server.db
-      .prepare("SELECT COUNT(*) AS n, MAX(end_time) AS lastEnd FROM events WHERE end_time > ? AND start_time < ?")
-      .get(Date.now() - 12 * 3_600_000, Date.now() + 30 * 86_400_000) as { n: number; lastEnd: number };
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
-    const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
-    context.setDefaultTimeout(WAIT_MS);
-    // The TypeScript runner names inner functions through a helper that the page lacks.
-    await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    await login(page, server);
+/** A web build of the client to measure, by the list engine that draws its long lists. */
+export interface ListBuild {
+  list: string;
+  webRoot: string;
+}
 
-    const opens: Opened[] = [];
-    for (let i = 0; i < OPENS; i++) {
+interface ListRun {
+  opens: Opened[];
+  scrolls: ScrollFigures[];
+  jumps: Jump[];
+  heap: { used: number; afterGc: number };
+}
+
+const droppedShare = (s: ScrollFigures): number => s.dropped / Math.max(1, s.frames + s.dropped);
+const blankShare = (s: ScrollFigures): number => s.blankSamples / Math.max(1, s.samples);
+const pct = (n: number): string => `${(100 * n).toFixed(0)}%`;
+
+/**
+ * Opens the list a few times on each page, then flings it to the end and jumps back to the top a few times, then
+ * reads the heap. The pages take turns at each step, so that each list sees the same machine load.
+ */
+async function measureLists(pages: { page: Page; server: RunningServer }[]): Promise<ListRun[]> {
+  const runs = pages.map(() => ({ opens: [] as Opened[], scrolls: [] as ScrollFigures[], jumps: [] as Jump[] }));
+  for (let i = 0; i < OPENS; i++) {
+    for (const [n, { page, server }] of pages.entries()) {
       if (i > 0) {
         await page.goto(server.url);
         await page.getByTestId("actionselection.screen").waitFor();
       }
-      opens.push(await openList(page));
+      runs[n]?.opens.push(await openList(page));
     }
-    const first = opens[0] as Opened;
-    const after = opens.map((o) => o.afterAnswerMs);
-    figure(
-      `events ${EVENT_COUNT}: search answer to first rows (median of ${OPENS} opens)`,
-      `${ms(median(after))} [${after.map(ms).join(", ")}] (target ≤ ${FIRST_ROWS_TARGET_MS} ms)`,
-    );
-    figure(
-      `events ${EVENT_COUNT}: tap on the tile to first rows`,
-      `${ms(median(opens.map((o) => o.tapToRowsMs)))}: tap to request sent ${ms(median(opens.map((o) => o.tapToRequestMs)))}, ` +
-        `request to end of answer ${ms(median(opens.map((o) => o.requestMs)))}; ${inRange.n} events in range, answer ${mb(first.answerBytes)}; ` +
-        `between answer and rows: ${opens.map((o) => o.longTasks).join(" / ")}`,
-    );
+  }
+  for (let i = 0; i < SCROLLS; i++) {
+    for (const [n, { page }] of pages.entries()) {
+      const run = runs[n] as ListRun;
+      await page.waitForTimeout(500);
+      run.scrolls.push(await scrollToEnd(page, (run.opens[run.opens.length - 1] as Opened).lastIdent));
+      run.jumps.push(await jumpToTop(page));
+    }
+  }
+  const done: ListRun[] = [];
+  for (const [n, { page }] of pages.entries()) done.push({ ...(runs[n] as Omit<ListRun, "heap">), heap: await heap(page) });
+  return done;
+}
 
-    await page.waitForTimeout(500);
-    const s = await scrollToEnd(page, (opens[opens.length - 1] as Opened).lastIdent);
+/** "median [each run]" of one figure over the runs. */
+function spread<T>(runs: T[], value: (run: T) => number, show: (n: number) => string): string {
+  const values = runs.map(value);
+  return `${show(median(values))} [${values.map(show).join(", ")}]`;
+}
+
+function printList(figure: Figure, build: ListBuild, run: ListRun, inRange: number): void {
+  const { opens, scrolls, jumps, heap: h } = run;
+  const first = opens[0] as Opened;
+  const name = `events ${EVENT_COUNT} (${build.list})`;
+  figure(
+    `${name}: search answer to first rows (median of ${OPENS} opens)`,
+    `${spread(opens, (o) => o.afterAnswerMs, ms)} (target ≤ ${FIRST_ROWS_TARGET_MS} ms)`,
+  );
+  figure(
+    `${name}: tap on the tile to first rows`,
+    `${ms(median(opens.map((o) => o.tapToRowsMs)))}: tap to request sent ${ms(median(opens.map((o) => o.tapToRequestMs)))}, ` +
+      `request to end of answer ${ms(median(opens.map((o) => o.requestMs)))}; ${inRange} events in range, answer ${mb(first.answerBytes)}; ` +
+      `between answer and rows: ${opens.map((o) => o.longTasks).join(" / ")}`,
+  );
+  scrolls.forEach((s, i) =>
     figure(
-      `events ${EVENT_COUNT}: scroll to the end at ${SCROLL_PX_PER_S / 1000}k px/s`,
+      `${name}: scroll ${i + 1} of ${SCROLLS} to the end at ${SCROLL_PX_PER_S / 1000}k px/s`,
       `${s.reachedEnd ? "reached the end" : "did not reach the end"} in ${ms(s.durationMs)}; ${s.frames} frames, ` +
-        `${s.dropped} dropped (${((100 * s.dropped) / Math.max(1, s.frames + s.dropped)).toFixed(0)}%), longest ${ms(s.longestFrameMs)}; ` +
-        `blank space in ${s.blankFrames} of ${s.frames} frames (${((100 * s.blankSamples) / Math.max(1, s.samples)).toFixed(0)}% of ` +
-        `sampled rows, worst frame ${(100 * s.worstBlankShare).toFixed(0)}% blank); list ${(s.listPx / 1000).toFixed(0)}k px, ` +
+        `${s.dropped} dropped (${pct(droppedShare(s))}), longest ${ms(s.longestFrameMs)}; ` +
+        `blank space in ${s.blankFrames} of ${s.frames} frames (${pct(blankShare(s))} of ` +
+        `sampled rows, worst frame ${pct(s.worstBlankShare)} blank); list ${(s.listPx / 1000).toFixed(0)}k px, ` +
         `so ${(s.listPx / Math.max(1, s.durationMs)).toFixed(0)}k px/s reached (the list's measured length caps the scroll); ` +
         `${s.rowsInDom} rows in the page at the end`,
-    );
-    const jump = await jumpToTop(page);
-    figure(
-      `events ${EVENT_COUNT}: jump from the end back to the top (as with the scroll bar)`,
-      jump.coveredAfterMs === null
-        ? `rows not back within ${ms(JUMP_LIMIT_MS)}`
-        : `blank for ${ms(jump.coveredAfterMs)} (${jump.blankFrames} frame(s) with blank space)`,
-    );
+    ),
+  );
+  figure(
+    `${name}: jump from the end back to the top (as with the scroll bar)`,
+    jumps
+      .map((j) => (j.coveredAfterMs === null ? `rows not back within ${ms(JUMP_LIMIT_MS)}` : `blank for ${ms(j.coveredAfterMs)} (${j.blankFrames} frame(s) with blank space)`))
+      .join(" / "),
+  );
+  figure(`${name}: JS heap after the scrolls`, `${mb(h.used)}, ${mb(h.afterGc)} after garbage collection (target < ${HEAP_TARGET_MB} MB)`);
+}
 
-    const h = await heap(page);
+/** The figures the targets name, each list's median and runs beside the others'. */
+function printComparison(figure: Figure, builds: ListBuild[], runs: ListRun[]): void {
+  const rows: [string, string, (run: ListRun) => string][] = [
+    ["dropped frames in the fling", "target ≤ 5%", (r) => spread(r.scrolls, droppedShare, pct)],
+    ["longest frame in the fling", "", (r) => spread(r.scrolls, (s) => s.longestFrameMs, ms)],
+    ["sampled rows blank in the fling", "target ≤ 2%", (r) => spread(r.scrolls, blankShare, pct)],
+    ["frames with blank space on the jump to the top", "target 0", (r) => spread(r.jumps, (j) => j.coveredAfterMs === null ? Infinity : j.blankFrames, String)],
+    ["search answer to first rows", `target ≤ ${FIRST_ROWS_TARGET_MS} ms`, (r) => spread(r.opens, (o) => o.afterAnswerMs, ms)],
+    ["JS heap after the scrolls, after garbage collection", `target < ${HEAP_TARGET_MB} MB`, (r) => mb(r.heap.afterGc)],
+  ];
+  for (const [what, target, show] of rows) {
     figure(
-      `events ${EVENT_COUNT}: JS heap after the scroll`,
-      `${mb(h.used)}, ${mb(h.afterGc)} after garbage collection (target < ${HEAP_TARGET_MB} MB)`,
+      `events ${EVENT_COUNT}, lists compared: ${what}`,
+      builds.map((b, i) => `${b.list} ${show(runs[i] as ListRun)}`).join(" vs ") + (target ? ` (${target})` : ""),
     );
+  }
+}
+
+async function listPage(browser: Browser, server: RunningServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
+  context.setDefaultTimeout(WAIT_MS);
+  // The TypeScript runner names inner functions through a helper that the page lacks.
+  await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  await login(page, server);
+  return { context, page };
+}
+
+/**
+ * Measures the event screen of the given web build against a server seeded with 5,000 extra events; each build in
+ * `compare` (the same client with another list engine) is measured alike, taking turns, and printed beside it.
+ */
+export async function measureEvents5000(webRoot: string, figure: Figure, compare: ListBuild[] = [], list = "members' build"): Promise<void> {
+  const builds: ListBuild[] = [{ list, webRoot }, ...compare];
+  const dataDirs: string[] = [];
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const build of builds) {
+      dataDirs.push(mkdtempSync(join(tmpdir(), "e2e-bench-events-")));
+      // The generated events lie between 6 hours ago and 30 days ahead: all inside the list's default range.
+      servers.push(
+        await startServer({ dataDir: dataDirs[dataDirs.length - 1] as string, port: 0, quiet: true, testMode: true, webRoot: build.webRoot, seedEvents: EVENT_COUNT }),
+      );
+    }
+    const server = servers[0] as RunningServer;
+    const inRange = server.db
+      .prepare("SELECT COUNT(*) AS n, MAX(end_time) AS lastEnd FROM events WHERE end_time > ? AND start_time < ?")
+      .get(Date.now() - 12 * 3_600_000, Date.now() + 30 * 86_400_000) as { n: number; lastEnd: number };
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(servers.map((s) => s.spkiFingerprint).join(",")) });
+
+    const pages: { context: BrowserContext; page: Page; server: RunningServer }[] = [];
+    for (const server of servers) pages.push({ ...(await listPage(browser, server)), server });
+    const runs = await measureLists(pages);
+    for (const p of pages.slice(1)) await p.context.close();
+    builds.forEach((b, i) => printList(figure, b, runs[i] as ListRun, inRange.n));
+    if (builds.length > 1) printComparison(figure, builds, runs);
+    // The members' build goes on to the calendar.
+    const { context, page } = pages[0] as { context: BrowserContext; page: Page };
 
     await page.getByTestId("eventList.changeView").click();
     const today = await page.evaluate(() => {
@@ -480,11 +579,17 @@ export async function measureEvents5000(webRoot: string, figure: Figure): Promis
     await context.close();
   } finally {
     await browser?.close();
-    await server?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const s of servers) await s.close();
+    for (const d of dataDirs) rmSync(d, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await measureEvents5000(await ensureWebBuild(), (name, value) => process.stdout.write(`${name}: ${value}\n`));
+  // Web roots of other builds to compare, as list=folder arguments; by default the FlatList build of the tests' kind.
+  const given = process.argv.slice(2).map((arg) => {
+    const [list = "", webRoot = ""] = arg.split("=");
+    return { list, webRoot };
+  });
+  const compare = given.length > 0 ? given : [{ list: "FlatList", webRoot: await ensureWebBuild({ benchList: "flatList" }) }];
+  await measureEvents5000(await ensureWebBuild(), (name, value) => process.stdout.write(`${name}: ${value}\n`), compare, LIST_ENGINE);
 }

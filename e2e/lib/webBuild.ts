@@ -29,6 +29,8 @@ export const E2E_REQUEST_TIMEOUT_MS = 5000;
 /** Build-time settings a test file asks of its web build; none is the build members get. */
 export interface BuildSettings {
   requestTimeoutMs?: number;
+  /** The benchmark's builds with another list engine behind the long lists (app/babel.config.js). */
+  benchList?: string;
 }
 
 /** Where one kind of build lives, and what its export is given. */
@@ -40,12 +42,22 @@ interface Variant {
 }
 
 function variantOf(settings: BuildSettings): Variant {
-  const name = settings.requestTimeoutMs === undefined ? "web" : `web-timeout-${settings.requestTimeoutMs}`;
+  const parts: string[] = [];
+  const env: Record<string, string> = {};
+  if (settings.requestTimeoutMs !== undefined) {
+    parts.push(`timeout-${settings.requestTimeoutMs}`);
+    env.TAVELO_REQUEST_TIMEOUT_MS = String(settings.requestTimeoutMs);
+  }
+  if (settings.benchList !== undefined) {
+    parts.push(`list-${settings.benchList}`);
+    env.TAVELO_BENCH_LIST = settings.benchList;
+  }
+  const name = ["web", ...parts].join("-");
   return {
     root: join(OUTPUT_DIR, name),
     stamp: join(OUTPUT_DIR, `${name}.stamp`),
     lock: join(OUTPUT_DIR, `${name}.lock`),
-    env: settings.requestTimeoutMs === undefined ? {} : { TAVELO_REQUEST_TIMEOUT_MS: String(settings.requestTimeoutMs) },
+    env,
   };
 }
 
@@ -78,6 +90,7 @@ export function exportPlatform(
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" };
   delete env.TAVELO_SERVER_URL;
   delete env.TAVELO_REQUEST_TIMEOUT_MS;
+  delete env.TAVELO_BENCH_LIST;
   Object.assign(env, settings);
   const result = spawnSync("npx", ["expo", "export", "-p", platform, "--output-dir", outDir], {
     cwd: appDir,
@@ -122,8 +135,9 @@ function builtRevision(v: Variant): string {
 
 /**
  * The web build the tests serve. Without settings: E2E_WEB_ROOT when given (CI builds app/dist just
- * before), else e2e/output/web. With settings (a short request time-out) always a build of its own,
- * e2e/output/web-timeout-<ms>, made once and then reused by every file that asks for it. Each is rebuilt
+ * before), else e2e/output/web. With settings (a short request time-out, the benchmark's other list engine)
+ * always a build of its own, e2e/output/web-timeout-<ms> or web-list-<engine>, made once and then reused by
+ * every file that asks for it. Each is rebuilt
  * when the app's sources are newer (or, with E2E_APP_SOURCE=head, from the committed app when HEAD
  * moved). A lock folder per build keeps parallel files from building it at once.
  */

@@ -1,7 +1,8 @@
 import { useCallback } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { LoadView } from "@/components/LoadView";
+import { LongList } from "@/components/LongList";
 import { useLoad } from "@/components/useLoad";
 import { getData } from "@/drivingBook/drivingBookRequests";
 import { VehicleButton } from "@/drivingBook/VehicleButton";
@@ -19,15 +20,15 @@ export function DrivingBookStartPage({ navigation }: ScreenProps<"DrivingBookSta
   return (
     <View style={styles.root} testID="vehicleList.screen">
       <LoadView state={state} onReload={reload} testID="vehicleList">
-        <FlatList
+        <LongList
           data={data ?? []}
           keyExtractor={(v) => v.ident.ident}
           renderItem={({ item }) => <VehicleButton vehicle={item} onClick={onClick} />}
           ItemSeparatorComponent={Gap}
+          estimatedItemHeight={64}
           contentContainerStyle={styles.list}
           onRefresh={() => void refresh()}
           refreshing={refreshing}
-          progressViewOffset={0}
           testID="vehicleList.list"
         />
       </LoadView>

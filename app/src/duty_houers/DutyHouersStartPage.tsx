@@ -1,8 +1,9 @@
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { FAB, IconButton, Text, useTheme } from "react-native-paper";
 
 import { GetRequest, PostRequest } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
+import { LongList } from "@/components/LongList";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
@@ -61,14 +62,14 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
           </View>
         ) : (
           data && (
-            <FlatList
+            <LongList
               testID="dutyHours.list"
               data={data.hours}
               keyExtractor={keyOf}
+              estimatedItemHeight={81}
               contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[RED]} />
-              }
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
               ListHeaderComponent={
                 <>
                   {present && data.booking && (

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from "react-native";
+import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { LoadView } from "@/components/LoadView";
+import { LongList } from "@/components/LongList";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
 import { nextTask } from "@/components/nextTask";
 import { useNewestOnly } from "@/components/useNewestOnly";
@@ -16,7 +17,6 @@ import {
 } from "@/eventManager/eventDates";
 import { getCalendarData, getListData } from "@/eventManager/eventRequests";
 import type { ScreenContext, ScreenProps } from "@/navigation";
-import { RED } from "@/theme";
 import type { Event } from "@/typs/event";
 import { toDayKey } from "@/typs/json";
 
@@ -152,15 +152,14 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
   if (!useCalendar) {
     return (
       <View style={styles.root} testID="eventList">
-        <FlatList
+        <LongList
           data={events}
-          keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
+          keyExtractor={eventKey}
           renderItem={renderEvent}
-          getItemLayout={eventRowLayout}
-          maxToRenderPerBatch={30}
-          windowSize={31}
+          itemHeight={EVENT_ROW_LENGTH}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[RED]} tintColor={RED} />}
+          refreshing={pulling}
+          onRefresh={onPull}
           testID="eventList.list"
         />
       </View>
@@ -232,7 +231,7 @@ function CalendarMode(props: CalendarModeProps) {
       <FlatList
         style={styles.root}
         data={_getEventsForDay(selectedDay)}
-        keyExtractor={(e, i) => `${e.ident.ident}#${i}`}
+        keyExtractor={eventKey}
         renderItem={renderEvent}
         contentContainerStyle={styles.list}
         testID="eventList.dayList"
@@ -241,8 +240,8 @@ function CalendarMode(props: CalendarModeProps) {
   );
 }
 
-function eventRowLayout(_data: ArrayLike<Event> | null | undefined, index: number) {
-  return { length: EVENT_ROW_LENGTH, offset: EVENT_ROW_LENGTH * index, index };
+function eventKey(e: Event, i: number): string {
+  return `${e.ident.ident}#${i}`;
 }
 
 const styles = StyleSheet.create({

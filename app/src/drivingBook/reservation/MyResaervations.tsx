@@ -1,9 +1,10 @@
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { IconButton, Text } from "react-native-paper";
 
 import { pathSegment } from "@/api/http";
 import { GetRequest, listOf } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
+import { LongList } from "@/components/LongList";
 import { useLoad } from "@/components/useLoad";
 import { ReservationButton } from "@/drivingBook/reservation/ReservationButton";
 import type { ScreenContext, ScreenProps } from "@/navigation";
@@ -39,12 +40,15 @@ export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) 
             />
           </View>
         ) : (
-          <FlatList
-            data={data}
+          <LongList
+            data={data ?? []}
             keyExtractor={(r, i) => `${r.ident.ident}-${i}`}
             renderItem={({ item }) => <ReservationButton reservation={item} onDeleted={_reload} context={navigation} />}
+            estimatedItemHeight={100}
+            statefulRows
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[RED]} />}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
             testID="myReservations.list"
           />
         )}
