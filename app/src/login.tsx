@@ -10,11 +10,11 @@ import {
   View,
 } from "react-native";
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
-import { SvgXml } from "react-native-svg";
 
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
+import { Logo } from "@/components/Logo";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import { defaultServerUrl } from "@/config";
 import {
@@ -149,7 +149,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
           style={styles.logo}
           testID="login.logo"
         >
-          <SvgXml xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
+          <Logo xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Pressable>
 
         <View style={styles.field}>
