@@ -19,7 +19,7 @@ export const shellRoutes: Routes<ShellParams> = {
   // In the first bundle, so not a lazy screen: it needs its boundary of its own.
   login: { component: withScreenBoundary(Login), options: { headerShown: false } },
   actionselection: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.ActionSelection)),
+    component: lazyScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection)),
     options: { headerShown: false },
   },
   PasswordReset: {

@@ -1,7 +1,8 @@
-// Every screen behind the login. The routes import them from here and nowhere else, so that on the web they
-// arrive as one bundle, fetched once after the login: screens that share code would otherwise have it put
-// into a bundle of its own, which the page would fetch before its first screen. The newsletter's HTML
-// renderer, large and seldom needed, comes later still (`NewsletterHtml`).
+// Every screen behind the login. The routes fetch each with import() of its own file; the web build fetches
+// them all from here instead (babel.config.js), as one bundle after the login: screens that share code would
+// otherwise have it put into a bundle of its own, which the page would fetch before its first screen. A
+// screen added to a routes file belongs here too. The newsletter's HTML renderer, large and seldom needed,
+// comes later still (`NewsletterHtml`).
 export { ActionSelection } from "@/actions/ActionSelection";
 export { SettingsNotification } from "@/actions/SettingsNotification";
 export { SettingsPassword } from "@/actions/SettingsPassword";

@@ -9,15 +9,15 @@ export type SettingsParams = {
 
 export const settingsRoutes: Routes<SettingsParams> = {
   SettingsSelect: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.SettingsSelect)),
+    component: lazyScreen(() => import("@/actions/SettingsSelect").then((m) => m.SettingsSelect)),
     options: { title: "Einstellungen" },
   },
   SettingsNotification: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.SettingsNotification)),
+    component: lazyScreen(() => import("@/actions/SettingsNotification").then((m) => m.SettingsNotification)),
     options: { title: "Benachrichtigungen" },
   },
   SettingsPassword: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.SettingsPassword)),
+    component: lazyScreen(() => import("@/actions/SettingsPassword").then((m) => m.SettingsPassword)),
     options: { title: "Passwort ändern" },
   },
 };

@@ -19,29 +19,35 @@ export type DrivingBookParams = {
 
 export const drivingBookRoutes: Routes<DrivingBookParams> = {
   DrivingBookStartPage: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.DrivingBookStartPage)),
+    component: lazyScreen(() => import("@/drivingBook/DrivingBookStartPage").then((m) => m.DrivingBookStartPage)),
     options: { title: "Fahrtenbuch" },
   },
   DrivingBookActionSelection: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.DrivingBookActionSelection)),
+    component: lazyScreen(() =>
+      import("@/drivingBook/DrivingBookActionSelection").then((m) => m.DrivingBookActionSelection),
+    ),
   },
   CheckKmBeforeNewDrive: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.CheckKmBeforeNewDrive)),
+    component: lazyScreen(() =>
+      import("@/drivingBook/drive/CheckKmBeforeNewDrive").then((m) => m.CheckKmBeforeNewDrive),
+    ),
   },
   StartNewDrive: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.StartNewDrive)),
+    component: lazyScreen(() => import("@/drivingBook/drive/StartNewDrive").then((m) => m.StartNewDrive)),
   },
   CorrectKmBeforeNewDrive: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.CorrectKmBeforeNewDrive)),
+    component: lazyScreen(() =>
+      import("@/drivingBook/drive/CorrectKmBeforeNewDrive").then((m) => m.CorrectKmBeforeNewDrive),
+    ),
   },
-  EndDrive: { component: lazyScreen(() => import("@/signedIn").then((m) => m.EndDrive)) },
+  EndDrive: { component: lazyScreen(() => import("@/drivingBook/drive/EndDrive").then((m) => m.EndDrive)) },
   ConfirmEndDrive: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.ConfirmEndDrive)),
+    component: lazyScreen(() => import("@/drivingBook/drive/ConfirmEndDrive").then((m) => m.ConfirmEndDrive)),
   },
   EndTrailerDrive: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.EndTrailerDrive)),
+    component: lazyScreen(() => import("@/drivingBook/drive/EndTrailerDrive").then((m) => m.EndTrailerDrive)),
   },
   DamageReport: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.DamageReport)),
+    component: lazyScreen(() => import("@/drivingBook/damageReport/DamageReport").then((m) => m.DamageReport)),
   },
 };

@@ -7,7 +7,7 @@ export type DutyHoursParams = {
 
 export const dutyHoursRoutes: Routes<DutyHoursParams> = {
   DutyHouersStartPage: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.DutyHouersStartPage)),
+    component: lazyScreen(() => import("@/duty_houers/DutyHouersStartPage").then((m) => m.DutyHouersStartPage)),
     options: { title: "Buchungen" },
   },
 };

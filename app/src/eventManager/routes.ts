@@ -9,11 +9,11 @@ export type EventParams = {
 
 export const eventRoutes: Routes<EventParams> = {
   EventmanagerStartPage: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.EventmanagerStartPage)),
+    component: lazyScreen(() => import("@/eventManager/EventmanagerStartPage").then((m) => m.EventmanagerStartPage)),
     options: { title: "Veranstaltungen" },
   },
   EventDetails: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.EventDetails)),
+    component: lazyScreen(() => import("@/eventManager/EventDetails").then((m) => m.EventDetails)),
     options: { title: "Veranstaltungen" },
   },
 };

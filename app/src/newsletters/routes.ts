@@ -8,11 +8,11 @@ export type NewsletterParams = {
 
 export const newsletterRoutes: Routes<NewsletterParams> = {
   NewsletterStartPage: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.NewsletterStartPage)),
+    component: lazyScreen(() => import("@/newsletters/NewsletterStartPage").then((m) => m.NewsletterStartPage)),
     options: { title: "Newsletters" },
   },
   NewsletterDetails: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.NewsletterDetails)),
+    component: lazyScreen(() => import("@/newsletters/NewsletterDetails").then((m) => m.NewsletterDetails)),
     options: { title: "Newsletter" },
   },
 };

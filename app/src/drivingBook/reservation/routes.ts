@@ -11,12 +11,14 @@ export type ReservationParams = {
 
 export const reservationRoutes: Routes<ReservationParams> = {
   VehicleReservations: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.VehicleReservations)),
+    component: lazyScreen(() =>
+      import("@/drivingBook/reservation/VehicleReservations").then((m) => m.VehicleReservations),
+    ),
     options: { title: "Reservierungen" },
   },
-  Reservate: { component: lazyScreen(() => import("@/signedIn").then((m) => m.Reservate)) },
+  Reservate: { component: lazyScreen(() => import("@/drivingBook/reservation/Reservate").then((m) => m.Reservate)) },
   MyResaervations: {
-    component: lazyScreen(() => import("@/signedIn").then((m) => m.MyResaervations)),
+    component: lazyScreen(() => import("@/drivingBook/reservation/MyResaervations").then((m) => m.MyResaervations)),
     options: { title: "Meine Reservierungen" },
   },
 };
