@@ -18,7 +18,7 @@ echo "== bundle: android, modules run at start-up"
 npx expo export -p android --no-bytecode --source-maps --output-dir "$out/android-js" >"$out/android-js.log" 2>&1 ||
   { cat "$out/android-js.log"; exit 1; }
 node "$root/scripts/startup-modules.mjs" "$(ls "$out"/android-js/_expo/static/js/android/index-*.js)" \
-  --lazy /app/src/signedIn.ts --lazy /app/src/actions/ActionSelection.tsx --lazy /app/src/reset_password.tsx \
+  --lazy /app/src/eventManager/EventDetails.tsx --lazy /app/src/actions/ActionSelection.tsx --lazy /app/src/reset_password.tsx \
   --lazy /app/src/routes.ts --lazy /app/src/drivingBook/routes.ts --lazy /app/src/eventManager/routes.ts \
   --lazy /app/src/newsletters/routes.ts --lazy /app/src/duty_houers/routes.ts --lazy /app/src/actions/settings.routes.ts
 
