@@ -11,12 +11,14 @@ import {
 } from "react-native";
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from "react-native-paper";
 
+import { HomeScreen } from "@/actions/homeScreen";
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { Logo } from "@/components/Logo";
 import { useSingleFlight } from "@/components/useSingleFlight";
 import { defaultServerUrl } from "@/config";
+import { screenReady } from "@/lazyScreen";
 import {
   flagsForFailures,
   flagsForStatus,
@@ -125,6 +127,8 @@ export function Login({ navigation }: ScreenProps<"login">) {
       const checked = showValidation(NO_FLAGS, addressInForm);
       if (checked.userError || checked.passwordError || checked.addressError) return;
       setLoading(true);
+      // The home screen's code comes while the server checks the password, not only after its answer.
+      void screenReady(HomeScreen);
       const outcome = await loginOnServer(current.current);
       if (outcome.kind === "session") await onSucess(outcome.user);
       else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
