@@ -1,3 +1,6 @@
+const fs = require("node:fs");
+const path = require("node:path");
+
 // Metro does not tree-shake: a named import from a package's index bundles everything
 // that index re-exports (every date-fns function and locale, every icon family, every
 // calendar view). Named imports from these indexes are pointed at the one module each.
@@ -12,12 +15,50 @@ const PER_MODULE = {
     })[name],
 };
 
-function importsPerModule({ types: t }) {
+// react-native-paper's index re-exports every component, each from a file of its own. Metro resolves the package
+// to lib/module on the web and to src on the phones, so a named import goes to that tree's file. Jest, which
+// resolves the package by its main field, keeps the index.
+const PAPER_TREE = { web: "lib/module", android: "src", ios: "src" };
+
+function paperExports() {
+  const dir = path.dirname(require.resolve("react-native-paper/package.json"));
+  const index = fs.readFileSync(path.join(dir, "lib/module/index.js"), "utf8");
+  const found = new Map();
+  const add = (list, from) => {
+    for (const item of list.split(",").map((x) => x.trim()).filter(Boolean)) {
+      const [imported, local = imported] = item.split(/\s+as\s+/);
+      found.set(local, { file: from.replace(/^\.\//, ""), imported });
+    }
+  };
+  for (const m of index.matchAll(/^export \{([^}]*)\} from '([^']+)';/gm)) add(m[1], m[2]);
+  for (const m of index.matchAll(/^import \* as (\w+) from '([^']+)';/gm)) found.set(m[1], { file: m[2].slice(2), imported: "*" });
+  for (const m of index.matchAll(/^export \* from '([^']+)';/gm)) {
+    // Either a file of its own or a folder's index; its paths are relative to where it lies.
+    const asFile = fs.existsSync(path.join(dir, "lib/module", `${m[1]}.js`));
+    const inner = fs.readFileSync(path.join(dir, "lib/module", asFile ? `${m[1]}.js` : `${m[1]}/index.js`), "utf8");
+    const base = asFile ? path.posix.dirname(m[1]) : m[1];
+    for (const n of inner.matchAll(/^export \{([^}]*)\} from '([^']+)';/gm)) add(n[1], path.posix.join(base, n[2]));
+  }
+  return found;
+}
+
+function paperTarget(tree, exportsByName) {
+  return (name) => {
+    const e = exportsByName.get(name);
+    if (!e) return undefined;
+    const source = `react-native-paper/${tree}/${e.file}`;
+    if (e.imported === "*") return { source, isNamespace: true };
+    if (e.imported === "default") return { source, isDefault: true };
+    return { source, imported: e.imported };
+  };
+}
+
+function importsPerModule({ types: t }, { targets }) {
   return {
     name: "imports-per-module",
     visitor: {
       ImportDeclaration(path) {
-        const target = PER_MODULE[path.node.source.value];
+        const target = targets[path.node.source.value];
         if (!target || path.node.importKind === "type") return;
         const specifiers = path.node.specifiers;
         if (specifiers.length === 0 || !specifiers.every((s) => t.isImportSpecifier(s))) return;
@@ -34,7 +75,13 @@ function importsPerModule({ types: t }) {
           const local = t.identifier(s.local.name);
           moved.push(
             t.importDeclaration(
-              [to.isDefault ? t.importDefaultSpecifier(local) : t.importSpecifier(local, t.identifier(name))],
+              [
+                to.isNamespace
+                  ? t.importNamespaceSpecifier(local)
+                  : to.isDefault
+                    ? t.importDefaultSpecifier(local)
+                    : t.importSpecifier(local, t.identifier(to.imported ?? name)),
+              ],
               t.stringLiteral(to.source),
             ),
           );
@@ -76,10 +123,42 @@ function benchListEngine() {
   };
 }
 
+// On the web each import() target becomes a bundle, and Metro puts whatever two such bundles share into one more
+// bundle that the page loads before its first screen. So there the signed-in screens, which share most of their
+// code, are all fetched from the one module that gathers them (src/signedIn.ts), as one bundle after the login.
+// The phones and Jest keep the import() of each screen: there it only defers that one screen's code.
+function signedInScreens() {
+  const text = fs.readFileSync(path.join(__dirname, "src", "signedIn.ts"), "utf8");
+  return new Set([...text.matchAll(/^export \{[^}]*\} from "([^"]+)";/gm)].map((m) => m[1]));
+}
+
+function oneSignedInBundle() {
+  const screens = signedInScreens();
+  return {
+    name: "one-signed-in-bundle",
+    visitor: {
+      CallExpression(path) {
+        const [target] = path.node.arguments;
+        if (path.get("callee").isImport() && target?.type === "StringLiteral" && screens.has(target.value)) {
+          target.value = "@/signedIn";
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const withoutImport = api.caller((caller) => caller?.supportsDynamicImport === false);
+  const metroPlatform = api.caller((caller) => (caller?.name === "metro" ? caller.platform : undefined));
+  const paperTree = PAPER_TREE[metroPlatform];
+  const targets = paperTree ? { ...PER_MODULE, "react-native-paper": paperTarget(paperTree, paperExports()) } : PER_MODULE;
   return {
     presets: ["babel-preset-expo"],
-    plugins: [importsPerModule, benchListEngine, ...(withoutImport ? [importAsRequire] : [])],
+    plugins: [
+      [importsPerModule, { targets }],
+      benchListEngine,
+      ...(metroPlatform === "web" ? [oneSignedInBundle] : []),
+      ...(withoutImport ? [importAsRequire] : []),
+    ],
   };
 };

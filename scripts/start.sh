@@ -12,7 +12,7 @@ if [ ! -f app/dist/index.html ]; then
     exit 1
   fi
   echo "start: building the web client into app/dist ..."
-  (cd app && EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export -p web --output-dir dist) || {
+  (cd app && EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export -p web --output-dir dist && node ../scripts/compress-web.mjs dist) || {
     echo "start: building the web client failed." >&2
     exit 1
   }

@@ -10,8 +10,9 @@ export type LazyScreen<P> = ComponentType<P> & { load(): Promise<ComponentType<P
 
 /**
  * A screen whose code is fetched when it is first opened, so that the login
- * screen does not wait for every module's screens. On the web each becomes a
- * bundle of its own; native builds keep one bundle. A render error stays
+ * screen does not wait for every module's screens. On the web the signed-in
+ * screens come as one bundle (`signedIn.ts`); native builds keep one bundle
+ * and run a screen's module when it is first opened. A render error stays
  * inside the screen (`ScreenBoundary`).
  *
  * Not React.lazy: after a suspended render React holds the finished screen

@@ -10,14 +10,16 @@ import {
   View,
 } from "react-native";
 import { ActivityIndicator, Button, HelperText, useTheme } from "react-native-paper";
-import { SvgXml } from "react-native-svg";
 
+import { HomeScreen } from "@/actions/homeScreen";
 import { authenticate, readSession, topicOf } from "@/api/authentication";
 import type { HttpAnswer } from "@/api/http";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
+import { Logo } from "@/components/Logo";
 import { useSubmit } from "@/components/useSubmit";
 import { defaultServerUrl } from "@/config";
+import { screenReady } from "@/lazyScreen";
 import {
   flagsForFailures,
   flagsForStatus,
@@ -142,6 +144,8 @@ export function Login({ navigation }: ScreenProps<"login">) {
     setTapCount(0);
     const checked = showValidation(NO_FLAGS, addressInForm);
     if (checked.userError || checked.passwordError || checked.addressError) return;
+    // The home screen's code comes while the server checks the password, not only after its answer.
+    void screenReady(HomeScreen);
     return send();
   });
 
@@ -163,7 +167,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
           style={styles.logo}
           testID="login.logo"
         >
-          <SvgXml xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
+          <Logo xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Pressable>
 
         {CREDENTIALS.map(({ key, ...field }) => (

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
 
+import { HomeScreen } from "@/actions/homeScreen";
 import { withScreenBoundary } from "@/components/ScreenBoundary";
 import { lazyScreen } from "@/lazyScreen";
 import { Login } from "@/login";
@@ -19,7 +20,7 @@ export const shellRoutes: Routes<ShellParams> = {
   // In the first bundle, so not a lazy screen: it needs its boundary of its own.
   login: { component: withScreenBoundary(Login), options: { headerShown: false } },
   actionselection: {
-    component: lazyScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection)),
+    component: HomeScreen,
     options: { headerShown: false },
   },
   PasswordReset: {

@@ -1,9 +1,8 @@
-import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyHelmet from "@fastify/helmet";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { apiPlugin } from "./api.ts";
 import { LOOPBACK_NAMES, loadOrCreateCertificate } from "./cert.ts";
@@ -15,6 +14,7 @@ import { Denied, permissionResult, Refused, validationResult } from "./results.t
 import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
+import { hasWebBuild, registerWebBuild } from "./webBuild.ts";
 
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS } from "./seed.ts";
 export type { Db } from "./db.ts";
@@ -166,8 +166,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
-  const hasWeb = existsSync(join(webRoot, "index.html")) && statSync(webRoot).isDirectory();
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, prefix: "/", wildcard: true });
+  const hasWeb = hasWebBuild(webRoot);
+  if (hasWeb) await registerWebBuild(app, webRoot);
 
   // Everything outside the API: client-side routes load the single page.
   app.setNotFoundHandler((req, reply) => {

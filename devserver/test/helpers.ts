@@ -10,6 +10,8 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
   text: string;
   json: unknown;
+  /** The body as it came over the wire, still compressed if it was sent so. */
+  bytes: Buffer;
 }
 
 export interface Client {
@@ -61,14 +63,15 @@ function makeClient(server: RunningServer, dataDir: string): Client {
           const chunks: Buffer[] = [];
           res.on("data", (c: Buffer) => chunks.push(c));
           res.on("end", () => {
-            const text = Buffer.concat(chunks).toString("utf8");
+            const bytes = Buffer.concat(chunks);
+            const text = bytes.toString("utf8");
             let json: unknown = undefined;
             try {
               json = JSON.parse(text);
             } catch {
               json = undefined;
             }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
           });
           res.on("error", reject);
         },

@@ -8,6 +8,7 @@ import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devser
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { APP_DIR, exportPlatform } from "../lib/webBuild.ts";
 import { LIST_ENGINE, measureEvents5000 } from "./events5000.ts";
+import { measureLighthouse } from "./lighthouse.ts";
 import { measureBigNewsletter } from "./newsletterBig.ts";
 import { kib, scriptBytes } from "./sizes.ts";
 
@@ -110,6 +111,9 @@ try {
         `${ms(median(app))} vs blank ${ms(median(blank))} = ${ratio(median(app), median(blank))} (target ≤ 1.5×)`,
       );
     });
+
+    // Both builds compressed and served alike, so that the comparison is fair.
+    await section("Lighthouse mobile", () => measureLighthouse(appServer, blankServer, figure));
 
     await section("login to home", async () => {
       const context = await browser.newContext();

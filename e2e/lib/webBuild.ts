@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 export const E2E_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_DIR = resolve(E2E_DIR, "..", "app");
 export const OUTPUT_DIR = join(E2E_DIR, "output");
+const COMPRESS_WEB = resolve(E2E_DIR, "..", "scripts", "compress-web.mjs");
 
 const SOURCES = [
   "src",
@@ -100,6 +101,11 @@ export function exportPlatform(
   });
   if (result.status !== 0) {
     throw new Error(`expo export -p ${platform} failed in ${appDir}:\n${result.stdout}\n${result.stderr}`);
+  }
+  // Served as members get it: each script also brotli- and gzip-compressed.
+  if (platform === "web") {
+    const compressed = spawnSync(process.execPath, [COMPRESS_WEB, outDir], { encoding: "utf8" });
+    if (compressed.status !== 0) throw new Error(`compressing the web build in ${outDir} failed:\n${compressed.stderr}`);
   }
 }
 

@@ -1,12 +1,10 @@
-import { useMemo } from "react";
 import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
-import RenderHtml, { type RenderersProps } from "react-native-render-html";
 
 import { LoadView } from "@/components/LoadView";
 import { useLoad } from "@/components/useLoad";
+import { lazyScreen, screenReady } from "@/lazyScreen";
 import type { ScreenProps } from "@/navigation";
-import { NEWSLETTER_DOM_VISITORS } from "@/newsletters/newsletterHtml";
 import { isOpenableLink } from "@/newsletters/newsletterLook";
 import { getData } from "@/newsletters/newsletterRequests";
 import { log } from "@/platform/log";
@@ -18,13 +16,18 @@ function openLink(href: string): void {
   Linking.openURL(href).catch((e: unknown) => log(e));
 }
 
-const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
+const NewsletterHtml = lazyScreen(() => import("@/newsletters/NewsletterHtml").then((m) => m.NewsletterHtml));
+
+/** The newsletter and the renderer's code, fetched side by side. */
+async function newsletterWithRenderer(...args: Parameters<typeof getData>): ReturnType<typeof getData> {
+  const [newsletter] = await Promise.all([getData(...args), screenReady(NewsletterHtml)]);
+  return newsletter;
+}
 
 export function NewsletterDetails({ navigation, route }: ScreenProps<"NewsletterDetails">) {
   const { ident } = route.params;
   const { width } = useWindowDimensions();
-  const { state, data, reload } = useLoad(() => getData(navigation, ident), [navigation, ident]);
-  const source = useMemo(() => ({ html: data?.compressedBody ?? "" }), [data]);
+  const { state, data, reload } = useLoad(() => newsletterWithRenderer(navigation, ident), [navigation, ident]);
 
   return (
     <View style={styles.screen} testID="newsletterDetails.screen">
@@ -34,12 +37,7 @@ export function NewsletterDetails({ navigation, route }: ScreenProps<"Newsletter
             <Text style={styles.title} testID="newsletterDetails.title">
               {data.title}
             </Text>
-            <RenderHtml
-              contentWidth={width - 2 * PADDING}
-              source={source}
-              renderersProps={RENDERERS_PROPS}
-              domVisitors={NEWSLETTER_DOM_VISITORS}
-            />
+            <NewsletterHtml html={data.compressedBody} contentWidth={width - 2 * PADDING} onLinkPress={openLink} />
           </ScrollView>
         )}
       </LoadView>
