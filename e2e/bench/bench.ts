@@ -11,6 +11,7 @@ import { LIST_ENGINE, measureEvents5000 } from "./events5000.ts";
 import { measureLighthouse } from "./lighthouse.ts";
 import { measureBigNewsletter } from "./newsletterBig.ts";
 import { kib, scriptBytes } from "./sizes.ts";
+import { median } from "./stats.ts";
 
 const BLANK_DIR = join(dirname(fileURLToPath(import.meta.url)), "blank-app");
 const LOADS = 10;
@@ -20,12 +21,6 @@ const figures: [string, string][] = [];
 function figure(name: string, value: string): void {
   figures.push([name, value]);
   process.stdout.write(`${name}: ${value}\n`);
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 }
 
 const ms = (n: number): string => `${n.toFixed(0)} ms`;

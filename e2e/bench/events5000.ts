@@ -10,6 +10,7 @@ import { DEFAULT_PASSWORDS, startServer, type RunningServer } from "../../devser
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
 import { heap } from "./heap.ts";
+import { median } from "./stats.ts";
 
 export const EVENT_COUNT = 5000;
 /** What draws the long lists of the members' build (app/src/components/LongList.tsx). */
@@ -42,12 +43,6 @@ declare global {
   interface Window {
     __bench?: Probe;
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 }
 
 const ms = (n: number): string => `${n.toFixed(0)} ms`;

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import lighthouse from "lighthouse";
 import { startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
+import { median } from "./stats.ts";
 
 type Figure = (name: string, value: string) => void;
 
@@ -110,12 +111,6 @@ export async function lighthouseRun(url: string, port: number): Promise<Lighthou
     compressionSavingsBytes: savingsBytes(lhr, "uses-text-compression"),
     unusedJsBytes: savingsBytes(lhr, "unused-javascript"),
   };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 }
 
 function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {

@@ -13,6 +13,7 @@ import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer } from "../../
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
 import { heap } from "./heap.ts";
+import { median } from "./stats.ts";
 
 const TARGET_BYTES = 1.2 * 1024 * 1024;
 const LAST_LINE = "Ende des großen Newsletters";
@@ -36,12 +37,6 @@ declare global {
 
 const ms = (n: number): string => `${n.toFixed(0)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-}
 
 /** The shapes of newsletter the bench reads, both as editors write them: a line and an indent between tags. */
 export type Shape = "layout tables" | "one long column" | "a roster, one paragraph per line";
