@@ -7,7 +7,9 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { HomeScreen } from "@/actions/homeScreen";
 import { SnackbarProvider } from "@/components/Snackbar";
+import { screenReady } from "@/lazyScreen";
 import { Login } from "@/login";
 import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { push } from "@/platform/push.memory";
@@ -21,6 +23,9 @@ jest.mock("@/config", () => ({
 }));
 
 const server = setUpLoopback();
+// Each attempt fetches the home screen's code while the server answers. Fetched here once, so that a cold
+// transform cache spends its time on that code here and not inside the first test's time limit.
+beforeAll(() => screenReady(HomeScreen), 120_000);
 beforeEach(() => {
   mockDefaultAddress = server.address;
 });
