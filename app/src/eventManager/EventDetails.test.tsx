@@ -1,4 +1,4 @@
-import { storeSession } from "@test/fixtures";
+import { eventJson, storeSession } from "@test/fixtures";
 import { type Received, setUpLoopback } from "@test/loopback";
 import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
@@ -29,16 +29,7 @@ const feedback = (user: ReturnType<typeof person>, type: string, comment = "") =
 });
 
 function event(over: Record<string, unknown> = {}) {
-  return {
-    ident: { ident: "e1" },
-    name: "Sanitätsdienst Stadtfest",
-    description: "Treffpunkt Wache",
-    earliestBooking: "2024-05-01T08:00:00",
-    startTime: "2024-05-27T12:00:00",
-    endTime: "2024-05-27T18:30:00",
-    state: 1,
-    ...over,
-  };
+  return eventJson({ ident: { ident: "e1" }, startTime: "2024-05-27T12:00:00", endTime: "2024-05-27T18:30:00", ...over });
 }
 
 const ALL_RIGHTS = [
