@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 const env = (name: string, fallback = ""): string => (process.env[name] as string | undefined) || fallback;
 
 const RED = "#C40404";
+/** The logo whose arrow the Android notification icon is drawn from. */
+const NOTIFICATION_LOGO = "./assets/images/taveloLogoAndText.svg";
 const GREEN = "#94D454";
 const WHITE = "#FFFFFF";
 
@@ -85,9 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Points Firebase's default notification icon and colour at the resources the next plugin writes.
     [
       "@react-native-firebase/messaging",
-      { android: { notificationIcon: "./assets/images/taveloLogoAndText.svg", notificationColor: RED } },
+      { android: { notificationIcon: NOTIFICATION_LOGO, notificationColor: RED } },
     ],
-    ["./plugins/androidNotificationIcon.ts", { logo: "./assets/images/taveloLogoAndText.svg", color: RED }],
+    ["./plugins/androidNotificationIcon.ts", { logo: NOTIFICATION_LOGO, color: RED }],
     // React Native Firebase takes the Firebase SDK as Swift packages, which it links only into dynamic frameworks.
     ["expo-build-properties", { ios: { useFrameworks: "dynamic" } }],
     [

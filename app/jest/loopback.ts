@@ -69,7 +69,7 @@ export class LoopbackServer {
           if (route && --route.times === 0) this.routes.splice(this.routes.indexOf(route), 1);
           const reply = route ? (typeof route.reply === "function" ? route.reply(r) : route.reply) : { status: 404 };
           if (reply.delayMs) {
-            setTimeout(() => this.answer(req, res, { ...reply, delayMs: undefined }), reply.delayMs);
+            setTimeout(() => this.answer(req, res, reply), reply.delayMs);
             return;
           }
           this.answer(req, res, reply);

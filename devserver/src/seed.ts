@@ -354,18 +354,21 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     duty(U.admin, now - 2 * HOUR, null);
 
     // Newsletters in several states, with real HTML.
-    const insertNewsletter = prepared(db, 
-      `INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     const N = SEED.newsletters;
-    insertNewsletter.run(N.released, SEED.customerId, "Einladung zum Sommerfest", newsletterBody("Sommerfest 2024"), now - 2 * DAY, U.admin, 3);
-    insertNewsletter.run(N.approved, SEED.customerId, "Dienstplan für den nächsten Monat", newsletterBody("Dienstplan"), now - 5 * DAY, U.admin, 1);
-    insertNewsletter.run(N.created, SEED.customerId, "Entwurf: Neue Einsatzkleidung", "<h2>Neue Einsatzkleidung</h2><p>Die Größen werden abgefragt.</p>", now - DAY, U.member, 2);
-    insertNewsletter.run(N.withdrawn, SEED.customerId, "Zurückgezogen: Terminänderung", "<p>Diese Nachricht wurde zurückgezogen.</p>", now - 9 * DAY, U.admin, 5);
-    insertNewsletter.run(N.deleted, SEED.customerId, "Gelöscht: Testnachricht", "<p>Test</p>", now - 20 * DAY, null, 4);
+    insertNewsletter(db, N.released, "Einladung zum Sommerfest", newsletterBody("Sommerfest 2024"), now - 2 * DAY, U.admin, 3);
+    insertNewsletter(db, N.approved, "Dienstplan für den nächsten Monat", newsletterBody("Dienstplan"), now - 5 * DAY, U.admin, 1);
+    insertNewsletter(db, N.created, "Entwurf: Neue Einsatzkleidung", "<h2>Neue Einsatzkleidung</h2><p>Die Größen werden abgefragt.</p>", now - DAY, U.member, 2);
+    insertNewsletter(db, N.withdrawn, "Zurückgezogen: Terminänderung", "<p>Diese Nachricht wurde zurückgezogen.</p>", now - 9 * DAY, U.admin, 5);
+    insertNewsletter(db, N.deleted, "Gelöscht: Testnachricht", "<p>Test</p>", now - 20 * DAY, null, 4);
 
     if (extraEvents > 0) seedManyEvents(db, now, extraEvents);
   })();
+}
+
+/** A newsletter of the seeded customer; `creator` null when its author is gone. */
+export function insertNewsletter(db: Db, ident: string, title: string, body: string, createDate: number, creator: string | null, state: number): void {
+  prepared(db, "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, ?)")
+    .run(ident, SEED.customerId, title, body, createDate, creator, state);
 }
 
 function newsletterBody(topic: string): string {

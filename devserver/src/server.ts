@@ -16,7 +16,7 @@ import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 import { hasWebBuild, registerWebBuild } from "./webBuild.ts";
 
-export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS } from "./seed.ts";
+export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS, insertNewsletter } from "./seed.ts";
 export type { Db } from "./db.ts";
 export { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
 
@@ -26,7 +26,7 @@ export const DEFAULT_WEB_ROOT = resolve(DEVSERVER_DIR, "..", "app", "dist");
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 1800;
 export const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "::1"]);
+const LOOPBACK = new Set(LOOPBACK_NAMES);
 
 export interface StartOptions {
   dataDir: string;

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer } from "../../devserver/src/server.ts";
+import { DEFAULT_PASSWORDS, insertNewsletter, SEED, startServer, type RunningServer } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "../lib/chromium.ts";
 import { ensureWebBuild } from "../lib/webBuild.ts";
 import { heap } from "./heap.ts";
@@ -192,14 +192,11 @@ export async function measureBigNewsletter(webRoot: string, figure: Figure): Pro
     server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, webRoot });
     // An https image of the server's own, so the images load without leaving the machine.
     const imageUrl = `${server.url}/${pictureOf(webRoot)}`;
-    const insert = server.db.prepare(
-      "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    );
     const bytes = new Map<Shape, number>();
     for (const shape of SHAPES) {
       const html = bigNewsletter(shape, imageUrl);
       bytes.set(shape, Buffer.byteLength(html));
-      insert.run(identOf(shape), SEED.customerId, `Großer Newsletter (${shape})`, html, Date.now() + 60_000, SEED.users.admin, 3);
+      insertNewsletter(server.db, identOf(shape), `Großer Newsletter (${shape})`, html, Date.now() + 60_000, SEED.users.admin, 3);
     }
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
     const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { after, afterEach, before } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { DEFAULT_PASSWORDS, SEED, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
+import { DEFAULT_PASSWORDS, insertNewsletter, SEED, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 import { ensureWebBuild } from "./webBuild.ts";
 
@@ -286,11 +286,7 @@ export function useApp(options: AppOptions = {}): App {
         stopped = false;
       },
       addNewsletter(ident: string, title: string, body: string) {
-        app.server.db
-          .prepare(
-            "INSERT INTO newsletters (ident, customer_id, title, body, create_date, creator_ident, state) VALUES (?, ?, ?, ?, ?, ?, 3)",
-          )
-          .run(ident, SEED.customerId, title, body, Date.now(), SEED.users.admin);
+        insertNewsletter(app.server.db, ident, title, body, Date.now(), SEED.users.admin, 3);
       },
     } satisfies Omit<App, never>);
   });

@@ -48,7 +48,6 @@ export function lasting(rule: FaultRule): FaultRule {
   return { ...rule, count: 20 };
 }
 
-/** Lets the page render what the last answer changed. */
 /** Leaves the screen on top through the header's back button. */
 export async function back(s: Screen): Promise<void> {
   await s.page.locator('[aria-label^="Zurück"]:visible').last().click();
@@ -62,6 +61,7 @@ export function reopenTile(tile: string): (s: Screen) => Promise<void> {
   };
 }
 
+/** Lets the page render what the last answer changed. */
 export async function rendered(s: Screen): Promise<void> {
   await s.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }

@@ -44,7 +44,7 @@ export interface WriteCase {
   extraFaults?: ExtraFault[];
 }
 
-const EXTRA_ORDER: ExtraFault[] = ["hang past the time-out", "renewal hangs past the time-out", "server gone"];
+const EXTRA_ORDER = Object.keys(EXTRA_LOAD_FAULTS) as ExtraFault[];
 
 /** The faults after which the write fails and a retry works; the order gives each its run. */
 const FAILING: { fault: string; arrange: (app: App, c: WriteCase) => Promise<void> }[] = [

@@ -24,7 +24,7 @@ export function issueToken(db: Db, userIdent: string, lifetimeSeconds: number): 
   return token;
 }
 
-export function userByName(db: Db, userName: string): UserRow | undefined {
+function userByName(db: Db, userName: string): UserRow | undefined {
   return prepared(db, "SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
 }
 

@@ -6,7 +6,7 @@ import { prepared, type Db } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
 import { userJson, type UserRow } from "../records.ts";
 import { failure, okResult, validationResult, type JsonObject, type ValidationFailure } from "../results.ts";
-import { List, Text } from "../schemas.ts";
+import { IdentParam, List, Text } from "../schemas.ts";
 import { hashPassword, verifyPassword } from "../security.ts";
 import { issueToken } from "./login.ts";
 
@@ -15,10 +15,9 @@ export const MIN_PASSWORD_LENGTH = 8;
 const Settings = List(Type.Object({ settingsKey: Text(), settingsValue: Type.Boolean() }, { title: "setting" }), LIMITS.notificationSettings);
 const PasswordChange = Type.Object({ password: Text(), passwordNew: Text(), passwordNewRetyped: Text() });
 
-const Ident = Type.Object({ ident: Type.String() });
 // The record's fixed shape, in its keys' order; its serialiser writes the same bytes as JSON.stringify.
 const UserRecord = Type.Unsafe<JsonObject>(Type.Object({
-  ident: Ident,
+  ident: IdentParam,
   firstName: Type.String(),
   lastName: Type.String(),
   userName: Type.String(),
