@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
+import type { ScreenContext } from "@/api/screenContext";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
@@ -16,7 +17,7 @@ import {
   toDateEventMap,
 } from "@/eventManager/eventDates";
 import { getCalendarData, getListData } from "@/eventManager/eventRequests";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import type { ScreenProps } from "@/navigation";
 import type { Event } from "@/typs/event";
 import { toDayKey } from "@/typs/json";
 
