@@ -2,10 +2,10 @@ import "expo";
 
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { PASSWORD_KEY } from "@/api/session";
 import { clearLog } from "@/platform/log";
 import { push } from "@/platform/push.memory";
 import { secureStorage } from "@/platform/secureStorage.memory";
-import { PASSWORD_KEY } from "@/typs/store";
 
 // Put Node's fetch back after Expo's runtime has installed its own (see environment.js).
 const saved = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> }).__nodeGlobals;

@@ -1,5 +1,5 @@
-import type { ScreenContext } from "@/navigation";
-import { saveToPref } from "@/typs/store";
+import type { ScreenContext } from "@/api/screenContext";
+import { saveToPref } from "@/api/session";
 import type { UserInfo } from "@/typs/userInfo";
 import { Vehicle } from "@/typs/vehicle";
 

@@ -8,13 +8,13 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { HomeScreen } from "@/actions/homeScreen";
+import { getUserData } from "@/api/session";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { screenReady } from "@/lazyScreen";
 import { Login } from "@/login";
 import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { push } from "@/platform/push.memory";
 import { theme } from "@/theme";
-import { getUserData } from "@/typs/store";
 
 let mockDefaultAddress = "";
 jest.mock("@/config", () => ({

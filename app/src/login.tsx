@@ -12,8 +12,7 @@ import {
 import { ActivityIndicator, Button, HelperText, useTheme } from "react-native-paper";
 
 import { HomeScreen } from "@/actions/homeScreen";
-import { authenticate, readSession, topicOf } from "@/api/authentication";
-import type { HttpAnswer } from "@/api/http";
+import { loginOnServer } from "@/api/authentication";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
 import { Logo } from "@/components/Logo";
@@ -30,12 +29,6 @@ import {
   validateLogin,
 } from "@/loginForm";
 import type { ScreenProps } from "@/navigation";
-import { log } from "@/platform/log";
-import { push } from "@/platform/push";
-import { ReadError, requireObject } from "@/typs/json";
-import { ValidationFailure } from "@/typs/requestResult";
-import { clearStore, saveToPref } from "@/typs/store";
-import type { UserInfo } from "@/typs/userInfo";
 
 import logoXml from "../assets/images/taveloLogoAndText.svg";
 
@@ -56,32 +49,6 @@ const CREDENTIALS = [
 ] as const;
 const LOGO_WIDTH = 300;
 const LOGO_HEIGHT = 80;
-
-type Outcome = { kind: "session"; user: UserInfo } | { kind: "failures"; properties: string[] } | { kind: "status"; status: string };
-
-/** A 200 answer: validation failures first; only without them is the body the session record. */
-async function readAnswer(answer: HttpAnswer, address: string, password: string): Promise<Outcome> {
-  const text = await answer.text();
-  const json = requireObject(JSON.parse(text) as unknown, "authentication");
-  const raw = json.validationFailures;
-  if (raw != null && !Array.isArray(raw)) throw new ReadError('"validationFailures": expected a list');
-  const failures = raw == null ? [] : raw.map(ValidationFailure.fromJson);
-  if (failures.length > 0) return { kind: "failures", properties: failures.map((f) => f.propertyName) };
-  const user = await readSession({ ...answer, text: () => Promise.resolve(text) }, address, password);
-  return { kind: "session", user };
-}
-
-async function loginOnServer(values: LoginValues): Promise<Outcome> {
-  try {
-    // An address that is not host[:port] fails here already, before anything is sent.
-    const answer = await authenticate(values.address, values.userName, values.password);
-    if (answer.status !== 200) return { kind: "status", status: String(answer.status) };
-    return await readAnswer(answer, values.address, values.password);
-  } catch (e) {
-    log(e);
-    return { kind: "status", status: "400" };
-  }
-}
 
 export function Login({ navigation }: ScreenProps<"login">) {
   const theme = useTheme();
@@ -116,25 +83,12 @@ export function Login({ navigation }: ScreenProps<"login">) {
     showValidation(next, false);
   }
 
-  async function onSucess(user: UserInfo): Promise<void> {
-    try {
-      await saveToPref(user);
-      await push.subscribeToTopic(topicOf(user));
-    } catch (e) {
-      // Without its topic the session would miss its messages: stay here, logged out, and let the user retry.
-      log(e);
-      await clearStore().catch((err: unknown) => log(err));
-      end(flagsForStatus("400", NO_FLAGS));
-      return;
-    }
-    loggedIn.current = true;
-    navigation.dispatch(StackActions.replace("actionselection"));
-  }
-
   async function send(): Promise<void> {
     const outcome = await loginOnServer(current.current);
-    if (outcome.kind === "session") await onSucess(outcome.user);
-    else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
+    if (outcome.kind === "loggedIn") {
+      loggedIn.current = true;
+      navigation.dispatch(StackActions.replace("actionselection"));
+    } else if (outcome.kind === "failures") end(flagsForFailures(outcome.properties, NO_FLAGS));
     else end(flagsForStatus(outcome.status, NO_FLAGS));
   }
 

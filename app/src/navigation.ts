@@ -1,4 +1,3 @@
-import { type NavigationAction, StackActions } from "@react-navigation/native";
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
@@ -35,16 +34,3 @@ export type Routes<P> = {
   };
 };
 
-/**
- * The caller's navigation handle, which requests need for sending the user to
- * the login route when a renewal is refused. Any react-navigation
- * `navigation` object fits.
- */
-export type ScreenContext = {
-  dispatch(action: NavigationAction): void;
-};
-
-/** Replaces the current screen with the route "login"; the screens below stay. */
-export function replaceWithLogin(context: ScreenContext): void {
-  context.dispatch(StackActions.replace("login"));
-}

@@ -3,11 +3,11 @@ import { useRequestTimeout } from "@test/buildSettings";
 import { authAnswer, storeSession } from "@test/fixtures";
 import { setUpLoopback } from "@test/loopback";
 
+import { getUserData, USER_INFO_KEY } from "@/api/session";
 import { optionsFor, type PlatformOptionSets } from "@/firebase_options";
 import { logLines } from "@/platform/log";
 import { push } from "@/platform/push.memory";
 import { backgroundHandler, registerBackgroundHandler, startUp } from "@/startup";
-import { getUserData, USER_INFO_KEY } from "@/typs/store";
 
 const server = setUpLoopback();
 

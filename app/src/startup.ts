@@ -1,11 +1,10 @@
 import { Platform } from "react-native";
 
-import { topicOf, UserRefresh } from "@/api/authentication";
+import { UserRefresh } from "@/api/authentication";
+import { readStoredSession, sessionKept, subscribeTopic } from "@/api/session";
 import { DefaultFirebaseOptions } from "@/firebase_options";
 import { log } from "@/platform/log";
-import { preferences } from "@/platform/preferences";
 import { push, type PushMessage } from "@/platform/push";
-import { clearStore, getUserData, USER_INFO_KEY } from "@/typs/store";
 import type { UserInfo } from "@/typs/userInfo";
 
 export type InitialRoute = "login" | "actionselection";
@@ -26,19 +25,6 @@ export function registerBackgroundHandler(): void {
     push.setBackgroundHandler(backgroundHandler);
   } catch (e) {
     log(e);
-  }
-}
-
-async function readStoredSession(): Promise<UserInfo | undefined> {
-  const text = await preferences.getString(USER_INFO_KEY);
-  if (text == null || text === "") return undefined;
-  try {
-    return await getUserData();
-  } catch (e) {
-    // An entry that cannot be read counts as none, and goes.
-    log(e);
-    await clearStore().catch((err: unknown) => log(err));
-    return undefined;
   }
 }
 
@@ -71,7 +57,7 @@ export async function startUp(): Promise<InitialRoute> {
 
   await UserRefresh.updateAuthUser();
   // A refused renewal has cleared the store: the member has to log in again.
-  if (!(await preferences.getString(USER_INFO_KEY).catch(() => null))) return "login";
-  await attempt(() => push.subscribeToTopic(topicOf(user)));
+  if (!(await sessionKept())) return "login";
+  await attempt(() => subscribeTopic(user));
   return "actionselection";
 }

@@ -6,13 +6,13 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { ActionSelection } from "@/actions/ActionSelection";
+import { getUserData } from "@/api/session";
 import { getAvatarText } from "@/components/SlideInMenu";
 import { SnackbarProvider } from "@/components/Snackbar";
 import type { RootStackParamList, RouteName } from "@/navigation";
 import { notificationPermission } from "@/platform/notifications.memory";
 import { push } from "@/platform/push.memory";
 import { theme } from "@/theme";
-import { getUserData } from "@/typs/store";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const STUBS: RouteName[] = ["login", "DrivingBookStartPage", "EventmanagerStartPage", "DutyHouersStartPage", "NewsletterStartPage"];

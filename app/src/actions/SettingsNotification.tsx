@@ -4,20 +4,15 @@ import { List, useTheme } from "react-native-paper";
 
 import { handleClick, NOTIFICATION_ROWS, type NotificationRow, settingValue } from "@/actions/notificationRows";
 import { SaveBar } from "@/actions/SaveBar";
-import { GetRequest, PostRequest } from "@/api/requests";
+import { getData, saveNotificationSettings } from "@/actions/settingsRequests";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
-import { NotificationSetting } from "@/typs/notificationSetting";
-import { UserInfoLight } from "@/typs/userInfoLight";
+import type { NotificationSetting } from "@/typs/notificationSetting";
 
 export const SETTINGS_SAVED_TEXT = "Einstellungen erfogreich gespeichert";
-
-export function getData(context: ScreenContext): Promise<UserInfoLight> {
-  return new GetRequest("/user/getUserinfo").executeSingle(context, UserInfoLight.fromJson);
-}
 
 export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotification">) {
   const theme = useTheme();
@@ -29,9 +24,7 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
 
   const { busy: saving, submit } = useSubmit(() => {
     if (!list) return;
-    return new PostRequest("/NotificationSettings/createorupdate")
-      .execute(navigation, list, NotificationSetting.toJson)
-      .then(
+    return saveNotificationSettings(navigation, list).then(
         () => {
           snackbar.show(SETTINGS_SAVED_TEXT);
           navigation.goBack();

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { handleClick, settingValue } from "@/actions/notificationRows";
 import { settingsRoutes } from "@/actions/settings.routes";
+import { getUserData } from "@/api/session";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import type { NotificationSetting } from "@/typs/notificationSetting";
-import { getUserData } from "@/typs/store";
 
 const server = setUpLoopback({ session: true });
 

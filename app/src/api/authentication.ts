@@ -1,18 +1,12 @@
 import { RequestError, RETRY_FAILED } from "@/api/errors";
 import { buildUrl, type HttpAnswer, send } from "@/api/http";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
+import { endRefusedSession, getUserData, onSucess, readLoginAnswer, readSession, saveToPref } from "@/api/session";
 import { log } from "@/platform/log";
-import { push } from "@/platform/push";
-import { requireObject } from "@/typs/json";
-import { deletefromPref, deletefromPrefPreAppStart, getUserData, saveToPref } from "@/typs/store";
-import { UserInfo } from "@/typs/userInfo";
+import type { UserInfo } from "@/typs/userInfo";
 
 export const AUTHENTICATE_PATH = "/user/authenticate";
 export const TOO_MANY_REQUESTS = 429;
-
-export function topicOf(user: Pick<UserInfo, "ident">): string {
-  return `tavelo_${user.ident.ident}`;
-}
 
 /** The authentication request: "password" before "userName", no Authorization, no Accept. */
 export function authenticate(serverUrl: string, userName: string, password: string): Promise<HttpAnswer> {
@@ -24,10 +18,28 @@ export function authenticate(serverUrl: string, userName: string, password: stri
   });
 }
 
-/** Reads a 200 answer of the authentication as the session record for that address and password. */
-export async function readSession(answer: HttpAnswer, serverUrl: string, password: string): Promise<UserInfo> {
-  const json = requireObject(JSON.parse(await answer.text()) as unknown, "authentication");
-  return UserInfo.fromJson({ ...json, serverUrl, password });
+export type LoginCredentials = { userName: string; password: string; address: string };
+
+export type LoginOutcome =
+  | { kind: "loggedIn" }
+  | { kind: "failures"; properties: string[] }
+  | { kind: "status"; status: string };
+
+/** The login screen's exchange; a session that cannot be begun counts as a server that did not answer. */
+export async function loginOnServer(values: LoginCredentials): Promise<LoginOutcome> {
+  let user: UserInfo;
+  try {
+    // An address that is not host[:port] fails here already, before anything is sent.
+    const answer = await authenticate(values.address, values.userName, values.password);
+    if (answer.status !== 200) return { kind: "status", status: String(answer.status) };
+    const read = await readLoginAnswer(answer, values.address, values.password);
+    if (read.kind === "failures") return read;
+    user = read.user;
+  } catch (e) {
+    log(e);
+    return { kind: "status", status: "400" };
+  }
+  return (await onSucess(user)) ? { kind: "loggedIn" } : { kind: "status", status: "400" };
 }
 
 type Renewal = { kind: "renewed" } | { kind: "refused"; user?: UserInfo } | { kind: "unreachable" };
@@ -70,12 +82,6 @@ async function renew(): Promise<Renewal> {
   return { kind: "renewed" };
 }
 
-/** The former user must not go on receiving messages on this device. */
-function stopPushes(user: UserInfo | undefined): void {
-  if (!user) return;
-  push.unsubscribeFromTopic(topicOf(user)).catch((e: unknown) => log(e));
-}
-
 /** One renewal on behalf of a request that was answered 401. */
 export class LoginRequest<T> {
   constructor(
@@ -87,12 +93,7 @@ export class LoginRequest<T> {
     const renewal = await renew();
     if (renewal.kind === "renewed") return this.onRenewed();
     if (renewal.kind === "refused") {
-      stopPushes(renewal.user);
-      try {
-        await deletefromPref(context);
-      } catch (e) {
-        log(e);
-      }
+      await endRefusedSession(renewal.user, context);
       this.onRenewFailed();
     }
     log(RETRY_FAILED);
@@ -104,9 +105,6 @@ export const UserRefresh = {
   /** Start-up's renewal; never fails. */
   async updateAuthUser(): Promise<void> {
     const renewal = await renew();
-    if (renewal.kind === "refused") {
-      stopPushes(renewal.user);
-      await deletefromPrefPreAppStart().catch((e: unknown) => log(e));
-    }
+    if (renewal.kind === "refused") await endRefusedSession(renewal.user);
   },
 };

@@ -1,9 +1,9 @@
 import { POST_ERROR } from "@/api/errors";
 import { postJson, sendAuthorized } from "@/api/requests";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
+import { getUserData, saveToPref } from "@/api/session";
 import { ReadError, requireObject, requireText } from "@/typs/json";
 import { ValidationFailure } from "@/typs/requestResult";
-import { getUserData, saveToPref } from "@/typs/store";
 import type { UserInfo } from "@/typs/userInfo";
 
 export const PASSWORD_CHANGE_PATH = "/user/passwordChange";

@@ -9,11 +9,11 @@ import { buildUrl, pathSegment } from "@/api/http";
 import { sendResetPassword } from "@/api/passwordReset";
 import { DeleteRequest, GetRequest, listOf, PostRequest } from "@/api/requests";
 import { FindBySerachValueRequest } from "@/api/search";
+import { getUserData, USER_INFO_KEY } from "@/api/session";
 import { MultipartFormdataRequest } from "@/api/upload";
 import { logLines } from "@/platform/log";
 import { push } from "@/platform/push.memory";
 import { EntityIdent } from "@/typs/entityIdent";
-import { getUserData, USER_INFO_KEY } from "@/typs/store";
 
 const server = setUpLoopback();
 

@@ -1,11 +1,11 @@
 import { LoginRequest } from "@/api/authentication";
 import { FETCH_ERROR, POST_ERROR, RequestError, type RequestErrorText } from "@/api/errors";
 import { buildUrl, type HttpAnswer, send } from "@/api/http";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
+import { getUserData } from "@/api/session";
 import { log } from "@/platform/log";
 import type { JsonObject } from "@/typs/json";
 import { RequestResult } from "@/typs/requestResult";
-import { getUserData } from "@/typs/store";
 
 /** Renewals one call may run; a second 401 after a renewal fails the call. */
 const MAX_RENEWALS = 1;

@@ -1,6 +1,6 @@
 import { POST_ERROR } from "@/api/errors";
 import { postJson, sendAuthorized } from "@/api/requests";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
 import { DataTableSearchResult } from "@/typs/dataTableSearchResult";
 import { Event } from "@/typs/event";
 import type { JsonObject } from "@/typs/json";

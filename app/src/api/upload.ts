@@ -2,7 +2,7 @@ import { POST_ERROR } from "@/api/errors";
 import { appendFilePart } from "@/api/filePart";
 import { buildUrl, send } from "@/api/http";
 import { sendAuthorized } from "@/api/requests";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
 import { log } from "@/platform/log";
 import { RequestResult } from "@/typs/requestResult";
 

@@ -8,8 +8,10 @@ import { theme } from "@/theme";
 
 type Deferred = { resolve: (v: string) => void; reject: (e: Error) => void };
 
-function Probe({ loads, keepPrevious }: { loads: Deferred[]; keepPrevious?: boolean }) {
-  const { state, data, reload, refreshing } = useLoad(
+type Started = { load: Deferred; applied?: boolean };
+
+function Probe({ loads, keepPrevious, started = [] }: { loads: Deferred[]; keepPrevious?: boolean; started?: Started[] }) {
+  const { state, data, reload, refreshing, start } = useLoad(
     () =>
       new Promise<string>((resolve, reject) => {
         loads.push({ resolve, reject });
@@ -20,6 +22,20 @@ function Probe({ loads, keepPrevious }: { loads: Deferred[]; keepPrevious?: bool
   return (
     <PaperProvider theme={theme}>
       <Button title="again" onPress={reload} testID="probe.again" />
+      {[false, true].map((showLoading) => (
+        <Button
+          key={String(showLoading)}
+          title="other"
+          onPress={() => {
+            const entry = {} as Started;
+            started.push(entry);
+            void start(() => new Promise<string>((resolve, reject) => (entry.load = { resolve, reject })), { showLoading }).then(
+              (applied) => (entry.applied = applied),
+            );
+          }}
+          testID={showLoading ? "probe.otherLoading" : "probe.other"}
+        />
+      ))}
       {refreshing && <Text>lädt nach</Text>}
       <LoadView state={state} onReload={reload} testID="probe">
         <Text>{data}</Text>
@@ -79,5 +95,42 @@ describe("LoadView with useLoad", () => {
     await act(async () => loads[2].resolve("Juli"));
     expect(screen.getByText("Juli")).toBeTruthy();
     expect(screen.queryByText("lädt nach")).toBeNull();
+  });
+
+  it("runs another load under the same rule, and tells whether its outcome was applied", async () => {
+    const loads: Deferred[] = [];
+    const started: Started[] = [];
+    await render(<Probe loads={loads} started={started} keepPrevious />);
+    await act(async () => loads[0].resolve("Liste"));
+    await fireEvent.press(screen.getByTestId("probe.other"));
+    expect(screen.getByText("Liste")).toBeTruthy();
+    expect(screen.getByText("lädt nach")).toBeTruthy();
+    await act(async () => started[0].load.resolve("Kalender"));
+    expect(screen.getByText("Kalender")).toBeTruthy();
+    expect(screen.queryByText("lädt nach")).toBeNull();
+    expect(started[0].applied).toBe(true);
+
+    // A reload after it is newer: the other load's late answer is dropped.
+    await fireEvent.press(screen.getByTestId("probe.other"));
+    await fireEvent.press(screen.getByTestId("probe.again"));
+    await act(async () => loads[1].resolve("neu"));
+    await act(async () => started[1].load.resolve("alt"));
+    expect(screen.getByText("neu")).toBeTruthy();
+    expect(screen.queryByText("alt")).toBeNull();
+    expect(started[1].applied).toBe(false);
+  });
+
+  it("with showLoading, puts the error aside for the loading view at once, even with keepPrevious", async () => {
+    const loads: Deferred[] = [];
+    const started: Started[] = [];
+    await render(<Probe loads={loads} started={started} keepPrevious />);
+    await act(async () => loads[0].reject(new Error("Error while fetching data")));
+    expect(screen.getByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("probe.otherLoading"));
+    expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+    expect(screen.getByText("Daten werden geladen ...")).toBeTruthy();
+    await act(async () => started[0].load.reject(new Error("Error while fetching data")));
+    expect(screen.getByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    expect(started[0].applied).toBe(true);
   });
 });

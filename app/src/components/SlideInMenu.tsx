@@ -3,14 +3,12 @@ import { type ComponentProps } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text, TouchableRipple, useTheme } from "react-native-paper";
 
-import { topicOf } from "@/api/authentication";
+import type { ScreenContext } from "@/api/screenContext";
+import { getUserData, logout } from "@/api/session";
 import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
-import type { RootStackParamList, ScreenContext } from "@/navigation";
+import type { RootStackParamList } from "@/navigation";
 import { log } from "@/platform/log";
-import { push } from "@/platform/push";
-import { deletefromPref, getUserData } from "@/typs/store";
-import type { UserInfo } from "@/typs/userInfo";
 
 /** The initials of the circle; empty when either name is. */
 export function getAvatarText(firstName: string, lastName: string): string {
@@ -34,12 +32,6 @@ const ENTRIES: Entry[] = [
   { label: "Meine Reservierungen", icon: "calendar", testID: "slideInMenu.myReservations", route: "MyResaervations" },
   { label: "Einstellungen", icon: "cog-outline", testID: "slideInMenu.settings", route: "SettingsSelect" },
   { label: "Abmelden", icon: "transit-transfer", testID: "slideInMenu.logout", logout: true }];
-
-/** Unsubscribes the user's topic and only then clears the store; a failed unsubscribe keeps the session. */
-export async function logout(context: ScreenContext, user: UserInfo): Promise<void> {
-  await push.unsubscribeFromTopic(topicOf(user));
-  await deletefromPref(context);
-}
 
 export function SlideInMenu({ context }: { context: MenuContext }) {
   const theme = useTheme();

@@ -13,6 +13,14 @@ export type Load<T> = {
   /** Loads again but keeps the current view until the answer is there (pull to refresh). */
   refresh: () => Promise<void>;
   refreshing: boolean;
+  /**
+   * Runs `load` in place of the usual one, for an action that brings the view
+   * other data, under the same rule: only the newest load is applied.
+   * Completes with whether this one's result or failure was. With
+   * `showLoading` the loading state shows meanwhile whatever `keepPrevious`
+   * says; without it, as on a reload.
+   */
+  start: (load: () => Promise<T>, options?: { showLoading?: boolean }) => Promise<boolean>;
 };
 
 export type LoadOptions = {
@@ -39,32 +47,40 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const loadRef = useRef(load);
   loadRef.current = load;
 
-  const run = useCallback(async (showLoading: boolean): Promise<void> => {
+  const run = useCallback(async (next: () => Promise<T>, showLoading: boolean): Promise<boolean> => {
     const current = ticket();
-    if (showLoading && !keepPrevious) setState("loading");
+    if (showLoading) setState("loading");
     else setRefreshing(true);
     try {
-      const value = await loadRef.current();
-      if (!current()) return;
+      const value = await next();
+      if (!current()) return false;
       setData(value);
       setError(undefined);
       setState("data");
     } catch (e) {
-      if (!current()) return;
+      if (!current()) return false;
       setError(e);
       setState("error");
     } finally {
       if (current()) setRefreshing(false);
     }
-  }, [ticket, keepPrevious]);
+    return true;
+  }, [ticket]);
+  const usual = useCallback(() => loadRef.current(), []);
 
   useEffect(() => {
-    void run(true);
+    void run(usual, !keepPrevious);
     // `deps` are the caller's inputs of `load`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  const reload = useCallback(() => void run(true), [run]);
-  const refresh = useCallback(() => run(false), [run]);
-  return { state, data, error, reload, refresh, refreshing };
+  const reload = useCallback(() => void run(usual, !keepPrevious), [run, usual, keepPrevious]);
+  const refresh = useCallback(async () => {
+    await run(usual, false);
+  }, [run, usual]);
+  const start = useCallback(
+    (load: () => Promise<T>, options: { showLoading?: boolean } = {}) => run(load, options.showLoading ?? !keepPrevious),
+    [run, keepPrevious],
+  );
+  return { state, data, error, reload, refresh, refreshing, start };
 }

@@ -2,11 +2,11 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text, TouchableRipple } from "react-native-paper";
 
+import { getUserData } from "@/api/session";
 import { actionsFor, driveScreenFor, type VehicleAction } from "@/drivingBook/driveFlow";
 import { useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
-import { getUserData } from "@/typs/store";
 
 /** What the member may do with one vehicle, by the rights of the session. */
 export function DrivingBookActionSelection({ navigation, route }: ScreenProps<"DrivingBookActionSelection">) {

@@ -1,6 +1,6 @@
 import { FETCH_ERROR, RequestError } from "@/api/errors";
 import { GetRequest, listOf, PostRequest } from "@/api/requests";
-import type { ScreenContext } from "@/navigation";
+import type { ScreenContext } from "@/api/screenContext";
 import { Drive } from "@/typs/drive";
 import type { RequestResult } from "@/typs/requestResult";
 import { sortVehicles, Vehicle } from "@/typs/vehicle";

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { FAB, IconButton, Text, useTheme } from "react-native-paper";
 
-import { GetRequest, PostRequest } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
@@ -9,22 +8,12 @@ import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
 import { DutyHoursBookingButton } from "@/duty_houers/DutyHoursBookingButton";
 import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import { getListData, onSignIn, onSignOut } from "@/duty_houers/dutyHoursRequests";
+import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { GREEN, RED } from "@/theme";
 import type { DutyHours } from "@/typs/dutyHours";
-import { DutyHoursState, isPresent } from "@/typs/dutyHoursState";
-
-export function getListData(context: ScreenContext): Promise<DutyHoursState> {
-  return new GetRequest("/dutyHours/getPersonalHoursWithState").executeSingle(context, DutyHoursState.fromJson);
-}
-
-async function book(context: ScreenContext, path: string): Promise<void> {
-  await new PostRequest(path).executeSingle(context, {});
-}
-
-export const onSignIn = (context: ScreenContext) => book(context, "/dutyHoursBooking/signIn");
-export const onSignOut = (context: ScreenContext) => book(context, "/dutyHoursBooking/signOut");
+import { isPresent } from "@/typs/dutyHoursState";
 
 function keyOf(hours: DutyHours, index: number): string {
   return hours.ident?.ident ?? `#${index}`;

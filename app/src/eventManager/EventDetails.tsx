@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import type { ScreenContext } from "@/api/screenContext";
+import { getUserData } from "@/api/session";
 import { ClosingDialog } from "@/components/ClosingDialog";
 import { FeedbackDialog } from "@/components/FeedbackDialog";
 import { LoadView } from "@/components/LoadView";
@@ -10,12 +12,11 @@ import { useSubmit } from "@/components/useSubmit";
 import { Details } from "@/eventManager/Details";
 import { detailsElements, ownFeedback } from "@/eventManager/detailsElements";
 import * as requests from "@/eventManager/eventRequests";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import type { ClosingInfo } from "@/typs/closingInfo";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import type { RequestResult } from "@/typs/requestResult";
-import { getUserData } from "@/typs/store";
 
 export function EventDetails({ navigation, route }: ScreenProps<"EventDetails">) {
   const ident = route.params.ident;

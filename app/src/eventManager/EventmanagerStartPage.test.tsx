@@ -71,4 +71,21 @@ describe("EventmanagerStartPage", () => {
     await fireEvent.press(screen.getByTestId("eventList.reload"));
     expect(await screen.findByTestId("eventList.calendar")).toBeTruthy();
   });
+
+  it("clears the calendar's error at once when the view is switched, and goes to the list when that load succeeds", async () => {
+    server.on("POST", SEARCH, page(event("e1", "Stadtfest")), 1);
+    server.on("POST", SEARCH, page(), 1);
+    server.on("POST", SEARCH, { status: 500 }, 1);
+    server.on("POST", SEARCH, { ...page(), delayMs: 300 });
+    await renderStack(eventRoutes, "EventmanagerStartPage");
+    await fireEvent.press(await screen.findByTestId("eventList.changeView"));
+    await fireEvent.press(await screen.findByTestId("eventList.calendar.next"));
+    expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("eventList.changeView"));
+    expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+    expect(screen.getByTestId("eventList.calendar.loading")).toBeTruthy();
+    expect(await screen.findByText("Stadtfest")).toBeTruthy();
+    expect(screen.queryByTestId("eventList.calendar")).toBeNull();
+    expect(bodies()).toHaveLength(4);
+  });
 });

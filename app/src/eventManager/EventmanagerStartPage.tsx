@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
+import type { ScreenContext } from "@/api/screenContext";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
 import { nextTask } from "@/components/nextTask";
-import { useNewestOnly } from "@/components/useNewestOnly";
+import { useLoad } from "@/components/useLoad";
 import { EVENT_ROW_LENGTH, EventButton } from "@/eventManager/EventButton";
 import {
   type DateEventMap,
@@ -16,7 +17,7 @@ import {
   toDateEventMap,
 } from "@/eventManager/eventDates";
 import { getCalendarData, getListData } from "@/eventManager/eventRequests";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import type { ScreenProps } from "@/navigation";
 import type { Event } from "@/typs/event";
 import { toDayKey } from "@/typs/json";
 
@@ -43,80 +44,64 @@ async function loadDayMap(context: ScreenContext, { first, last }: DateRange): P
   return toDateEventMap(events, first, last);
 }
 
+/** What the page shows; each load brings the next, a failed one keeps the last. */
+type Shown = { useCalendar: boolean; events: Event[]; calendarEvents: DateEventMap };
+
+const NOTHING_YET: Shown = { useCalendar: false, events: [], calendarEvents: {} };
+
 export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerStartPage">) {
-  const [events, setEvents] = useState<Event[]>([]);
-  const [calendarEvents, setCalendarEvents] = useState<DateEventMap>({});
   const [selectedDay, setSelectedDay] = useState(today);
   const [focusedDay, setFocusedDay] = useState(today);
-  const [isLoading, setIsLoading] = useState(true);
-  const [useCalendar, setUseCalendar] = useState(false);
-  const [hasError, setHasError] = useState(false);
   // Set from the start, so the view switch and reload work before the first load completes.
   const [visibleDays, setVisibleDays] = useState<DateRange>(() => getInitialDateRange(new Date()));
   const [pulling, setPulling] = useState(false);
-  const ticket = useNewestOnly();
+  // A load completes the view as it stands when its answer comes, not as it stood when it began.
+  const shownRef = useRef(NOTHING_YET);
 
-  /** Runs one load; only the newest load's outcome is applied. */
-  const runLoad = useCallback(<T,>(load: () => Promise<T>, onSuccess: (value: T) => void, onFailure?: () => void) => {
-    const current = ticket();
-    setIsLoading(true);
-    load().then(
-      (value) => {
-        if (!current()) return;
-        onSuccess(value);
-        setIsLoading(false);
-        setHasError(false);
-        setPulling(false);
-      },
-      () => {
-        if (!current()) return;
-        onFailure?.();
-        setHasError(true);
-        setIsLoading(false);
-        setPulling(false);
-      },
-    );
-  }, [ticket]);
+  const listed = useCallback(async (): Promise<Shown> => {
+    const events = await getListData(navigation);
+    return { ...shownRef.current, events };
+  }, [navigation]);
 
-  useEffect(() => {
-    runLoad(() => getListData(navigation), setEvents);
-  }, [navigation, runLoad]);
+  const calendarOver = useCallback(
+    async (range: DateRange, flip = false): Promise<Shown> => {
+      const calendarEvents = await loadDayMap(navigation, range);
+      const now = shownRef.current;
+      return { ...now, calendarEvents, useCalendar: flip ? !now.useCalendar : now.useCalendar };
+    },
+    [navigation],
+  );
 
-  const reload = useCallback(() => {
-    if (useCalendar) {
-      runLoad(() => loadDayMap(navigation, visibleDays), setCalendarEvents);
-    } else {
-      runLoad(() => getListData(navigation), setEvents);
-    }
-  }, [navigation, runLoad, useCalendar, visibleDays]);
+  // The usual load is the current mode's: the list at the start, the calendar's range in calendar mode.
+  const { state, data, refreshing, reload, start } = useLoad(
+    () => (shownRef.current.useCalendar ? calendarOver(visibleDays) : listed()),
+    [navigation],
+    { keepPrevious: true },
+  );
+  const shown = data ?? NOTHING_YET;
+  shownRef.current = shown;
+  const { events, calendarEvents, useCalendar } = shown;
+  const isLoading = state === "loading" || refreshing;
+  const hasError = state === "error";
+  // The pull's mark goes with the newest load, whichever that is.
+  if (pulling && !isLoading) setPulling(false);
   const refresh = reload;
 
+  // The switch always loads the calendar, in either mode, and flips the mode only when that succeeds.
   const changeView = useCallback(() => {
-    setHasError(false);
-    runLoad(
-      () => loadDayMap(navigation, visibleDays),
-      (map) => {
-        setCalendarEvents(map);
-        setUseCalendar((c) => !c);
-      },
-    );
-  }, [navigation, runLoad, visibleDays]);
+    void start(() => calendarOver(visibleDays, true), { showLoading: true });
+  }, [start, calendarOver, visibleDays]);
 
   const onVisibleDaysChanged = useCallback(
     (focused: Date) => {
       setFocusedDay(focused);
       const range = monthRange(focused);
-      const done = () => setVisibleDays(range);
-      runLoad(
-        () => loadDayMap(navigation, range),
-        (map) => {
-          setCalendarEvents(map);
-          done();
-        },
-        done,
-      );
+      // The range moves on with the newest load, whether it succeeded or not.
+      void start(() => calendarOver(range)).then((applied) => {
+        if (applied) setVisibleDays(range);
+      });
     },
-    [navigation, runLoad],
+    [start, calendarOver],
   );
 
   useLayoutEffect(() => {

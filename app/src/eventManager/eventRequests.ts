@@ -1,7 +1,7 @@
 import { pathSegment } from "@/api/http";
 import { GetRequest, PostRequest } from "@/api/requests";
+import type { ScreenContext } from "@/api/screenContext";
 import { FindBySerachValueRequest } from "@/api/search";
-import type { ScreenContext } from "@/navigation";
 import { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { EventFeedbackType } from "@/typs/eventFeedbackType";

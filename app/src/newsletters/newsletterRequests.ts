@@ -1,7 +1,7 @@
 import { pathSegment } from "@/api/http";
 import { GetRequest } from "@/api/requests";
+import type { ScreenContext } from "@/api/screenContext";
 import { FindBySerachValueRequest } from "@/api/search";
-import type { ScreenContext } from "@/navigation";
 import { Newsletter } from "@/typs/newsletter";
 import { NewsletterSearchOptions } from "@/typs/newsletterSearchOptions";
 

@@ -1,5 +1,5 @@
+import type { ScreenContext } from "@/api/screenContext";
 import { MultipartFormdataRequest } from "@/api/upload";
-import type { ScreenContext } from "@/navigation";
 import { DamageReportRest } from "@/typs/damageReportRest";
 import type { RequestResult } from "@/typs/requestResult";
 import type { UploadFile } from "@/typs/uploadFile";

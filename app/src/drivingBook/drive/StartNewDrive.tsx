@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 
+import { getUserData } from "@/api/session";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
 import { useSubmit } from "@/components/useSubmit";
@@ -9,7 +10,6 @@ import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { GREEN } from "@/theme";
-import { getUserData } from "@/typs/store";
 
 /** The fields in the order the send key moves through them. */
 const FIELDS: { key: keyof StartFields; label: string; placeholder: string; maxLength: number }[] = [

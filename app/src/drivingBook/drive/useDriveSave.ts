@@ -1,9 +1,9 @@
 import { useCallback, useState } from "react";
 
+import type { ScreenContext } from "@/api/screenContext";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { returnHome } from "@/drivingBook/drive/homeRoute";
 import { saveDrive } from "@/drivingBook/drivingBookRequests";
-import type { ScreenContext } from "@/navigation";
 import type { Drive } from "@/typs/drive";
 
 type Navigation = ScreenContext & { popTo(name: "actionselection"): void };

@@ -1,28 +1,16 @@
 import { StyleSheet, View } from "react-native";
 import { IconButton, Text } from "react-native-paper";
 
-import { pathSegment } from "@/api/http";
-import { GetRequest, listOf } from "@/api/requests";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { useLoad } from "@/components/useLoad";
 import { ReservationButton } from "@/drivingBook/reservation/ReservationButton";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import { getMyReservations } from "@/drivingBook/reservation/reservationRequests";
+import type { ScreenProps } from "@/navigation";
 import { RED } from "@/theme";
-import { Reservation } from "@/typs/reservation";
-import { getUserData } from "@/typs/store";
-
-/** The logged-in user's reservations, across all vehicles. */
-export async function getData(context: ScreenContext): Promise<Reservation[]> {
-  const user = await getUserData();
-  return new GetRequest("/reservation/findByUserIdent/" + pathSegment(user.ident.ident)).execute(
-    context,
-    listOf(Reservation.fromJson),
-  );
-}
 
 export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) {
-  const { state, data, reload, refresh, refreshing } = useLoad(() => getData(navigation), [navigation]);
+  const { state, data, reload, refresh, refreshing } = useLoad(() => getMyReservations(navigation), [navigation]);
   const _reload = reload;
 
   return (

@@ -2,20 +2,18 @@ import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
-import { PostRequest } from "@/api/requests";
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import { onConfirm } from "@/drivingBook/reservation/reservationRequests";
+import type { ScreenProps } from "@/navigation";
 import { GREEN, LIGHT_RED, RED } from "@/theme";
-import { EntityIdent } from "@/typs/entityIdent";
 import { toDateTimeText } from "@/typs/json";
 import type { ValidationFailure } from "@/typs/requestResult";
-import { Reservation } from "@/typs/reservation";
-import type { Vehicle } from "@/typs/vehicle";
+import type { Reservation } from "@/typs/reservation";
 
 const GREY = "#BDBDBD";
 const FIELD = { outlineColor: GREY, activeOutlineColor: GREEN } as const;
@@ -26,19 +24,6 @@ const TEXT_FIELDS = [
   { key: "title", label: "Titel eingeben", placeholder: "Titel", maxLength: FIELD_LIMITS.name },
   { key: "description", label: "Beschreibung eingeben", placeholder: "Beschreibung", long: true },
 ] as const;
-
-/** Sends the reservation; the answer tells whether the form closes. */
-export function onConfirm(context: ScreenContext, vehicle: Vehicle, span: Span, name: string, description: string) {
-  const reservation: Reservation = {
-    ident: EntityIdent.of(""),
-    dateFrom: span.beginning,
-    dateTo: span.ending,
-    name,
-    description,
-    vehicleIdent: vehicle.ident,
-  };
-  return new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
-}
 
 function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
   return (

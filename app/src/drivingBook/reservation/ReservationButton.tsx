@@ -2,12 +2,11 @@ import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 
-import { pathSegment } from "@/api/http";
-import { DeleteRequest } from "@/api/requests";
+import type { ScreenContext } from "@/api/screenContext";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
+import { onDelete } from "@/drivingBook/reservation/reservationRequests";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
-import type { ScreenContext } from "@/navigation";
 import { RED } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
@@ -19,10 +18,6 @@ export function deleteQuestion(r: Reservation): string {
     `Wollen Sie wirklich die Reservierung für ${r.vehicle?.name ?? ""} von ${toDateTimeText(r.dateFrom)}` +
     ` Uhr bis ${toDateTimeText(r.dateTo)} Uhr löschen?`
   );
-}
-
-export function onDelete(context: ScreenContext, ident: string) {
-  return new DeleteRequest("/reservation/deleteByIdent/" + pathSegment(ident)).execute(context);
 }
 
 type Props = {

@@ -3,8 +3,6 @@ import { useCallback, useMemo, useState } from "react";
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, FAB, IconButton, Text } from "react-native-paper";
 
-import { pathSegment } from "@/api/http";
-import { GetRequest, listOf } from "@/api/requests";
 import { ERROR_TEXT } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
 import { useLoad } from "@/components/useLoad";
@@ -17,24 +15,15 @@ import {
   pageRange,
   type ReservationsByDay,
   todayAtMidnight,
-  unbox,
 } from "@/drivingBook/reservation/reservationDates";
-import type { ScreenContext, ScreenProps } from "@/navigation";
+import { getVehicleReservations } from "@/drivingBook/reservation/reservationRequests";
+import type { ScreenProps } from "@/navigation";
 import { GREEN, RED } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
-import { Reservation } from "@/typs/reservation";
-import type { Vehicle } from "@/typs/vehicle";
+import type { Reservation } from "@/typs/reservation";
 
 const NO_RESERVATIONS: ReservationsByDay = {};
 const NO_DAY_LIST: Reservation[] = [];
-
-/** The reservations of the vehicle in the range, grouped by day. */
-export async function getData(context: ScreenContext, vehicle: Vehicle, range: DateRange): Promise<ReservationsByDay> {
-  const path =
-    "/reservation/getForMobile/" +
-    [vehicle.ident.ident, dayKey(range.first), dayKey(range.last)].map(pathSegment).join("/");
-  return unbox(await new GetRequest(path).execute(context, listOf(Reservation.fromJson)));
-}
 
 function ReservationTile({ reservation }: { reservation: Reservation }) {
   return (
@@ -55,7 +44,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
   // The range of the last load asked for; the retry asks for it again.
   const [visibleDays, setVisibleDays] = useState<DateRange>(() => getInitialDateRange(new Date()));
   const { state, data, reload, refreshing } = useLoad(
-    () => getData(navigation, vehicle, visibleDays),
+    () => getVehicleReservations(navigation, vehicle, visibleDays),
     [navigation, vehicle, visibleDays],
     { keepPrevious: true },
   );

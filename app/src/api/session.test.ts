@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { recordingContext, user } from "@test/fixtures";
 
+import { clearStore, deletefromPref, getUserData, PASSWORD_KEY, saveToPref, USER_INFO_KEY } from "@/api/session";
 import { secureStorage } from "@/platform/secureStorage.memory";
-import { clearStore, deletefromPref, getUserData, PASSWORD_KEY, saveToPref, USER_INFO_KEY } from "@/typs/store";
 
 describe("the session store", () => {
   it("keeps the password out of the preferences entry and gets it back", async () => {
