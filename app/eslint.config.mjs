@@ -4,8 +4,10 @@ import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+import { layers } from "./eslint.layers.mjs";
+
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", ".expo/**", "babel.config.js", "eslint.config.mjs", "jest.config.js", "jest/run.js", "jest/environment.js", "metro.config.js", "svgText.transformer.js"] },
+  { ignores: ["dist/**", "node_modules/**", ".expo/**", "babel.config.js", "eslint.config.mjs", "eslint.layers.mjs", "jest.config.js", "jest/run.js", "jest/environment.js", "metro.config.js", "svgText.transformer.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -43,4 +45,5 @@ export default tseslint.config(
       "@typescript-eslint/require-await": "off",
     },
   },
+  ...layers,
 );

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Icon, List } from "react-native-paper";
 
 import { NEAR_BLACK } from "@/components/eventPeople";
-import { feedbackColor, statusLabel } from "@/eventManager/feedbackLook";
+import { feedbackColor, statusLabel } from "@/components/feedbackLook";
 import { RED } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { GREY } from "@/components/eventPeople";
+import { choiceLabel, feedbackTextColor } from "@/components/feedbackLook";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { choiceLabel, feedbackTextColor } from "@/eventManager/feedbackLook";
 import { GREEN, GREEN_TEXT } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";

@@ -1,19 +1,18 @@
-import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { LoadView } from "@/components/LoadView";
 import { useLoad } from "@/components/useLoad";
 import { lazyScreen, screenReady } from "@/lazyScreen";
 import type { ScreenProps } from "@/navigation";
-import { isOpenableLink } from "@/newsletters/newsletterLook";
 import { getData } from "@/newsletters/newsletterRequests";
 import { log } from "@/platform/log";
+import { OpenUtils } from "@/utils/open_utils";
 
 const PADDING = 12;
 
 function openLink(href: string): void {
-  if (!isOpenableLink(href)) return;
-  Linking.openURL(href).catch((e: unknown) => log(e));
+  OpenUtils.openLink(href).catch((e: unknown) => log(e));
 }
 
 const NewsletterHtml = lazyScreen(() => import("@/newsletters/NewsletterHtml").then((m) => m.NewsletterHtml));

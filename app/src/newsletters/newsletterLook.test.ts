@@ -1,4 +1,4 @@
-import { isOpenableLink, stripeColor } from "@/newsletters/newsletterLook";
+import { stripeColor } from "@/newsletters/newsletterLook";
 import { NewsletterState } from "@/typs/newsletterState";
 
 describe("stripeColor", () => {
@@ -15,24 +15,5 @@ describe("stripeColor", () => {
 
   it("covers every state", () => {
     expect(NewsletterState).toEqual(["Unknown", "Approved", "Created", "Released", "Deleted", "Withdrawn"]);
-  });
-});
-
-describe("isOpenableLink", () => {
-  it.each([
-    ["https://example.org/a?b=1", true],
-    ["http://example.org", true],
-    ["mailto:info@example.org", true],
-    ["tel:+491234", true],
-    ["HTTPS://EXAMPLE.ORG", true],
-    ["javascript:alert(1)", false],
-    [" JavaScript:alert(1)", false],
-    ["data:text/html,<script>alert(1)</script>", false],
-    ["file:///etc/passwd", false],
-    ["intent://scan/#Intent;scheme=zxing;end", false],
-    ["/relative/path", false],
-    ["", false],
-  ])("%s → %s", (href, expected) => {
-    expect(isOpenableLink(href)).toBe(expected);
   });
 });

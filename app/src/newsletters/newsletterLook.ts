@@ -18,20 +18,3 @@ export function dateLine(newsletter: Newsletter): string {
 export function authorLine(newsletter: Newsletter): string {
   return `Autor: ${newsletter.creator?.firstName ?? ""} ${newsletter.creator?.lastName ?? ""}`;
 }
-
-const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
-
-/**
- * Whether a link tapped in a newsletter may be handed to the platform. The
- * HTML comes from the server, so javascript:, data:, file:, intent: and the
- * like stay closed.
- */
-export function isOpenableLink(href: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(href.trim());
-  } catch {
-    return false;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol.toLowerCase());
-}

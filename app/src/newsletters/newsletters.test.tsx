@@ -1,9 +1,9 @@
 import { setUpLoopback } from "@test/loopback";
 import { renderStack } from "@test/renderStack";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Linking } from "react-native";
 
 import { newsletterRoutes } from "@/newsletters/routes";
+import { linkLauncher } from "@/platform/linking.memory";
 import { logLines } from "@/platform/log";
 
 const server = setUpLoopback({ session: true });
@@ -77,7 +77,6 @@ describe("NewsletterDetails", () => {
     '<p>Hallo</p><a href="javascript:alert(1)">Böser Link</a> <a href="https://example.org/plan">Zum Plan</a><script>alert(2)</script>';
 
   it("renders the body, opens https links and ignores javascript: links", async () => {
-    const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     server.on("GET", "/api/newsletter/viewCompressed/n1", {
       body: newsletter("n1", { title: "Dienstplan", compressedBody: body }),
     });
@@ -86,9 +85,9 @@ describe("NewsletterDetails", () => {
     expect(screen.getByText("Hallo")).toBeTruthy();
     expect(screen.queryByText("alert(2)")).toBeNull();
     await fireEvent.press(screen.getByText("Böser Link"));
-    expect(openURL).not.toHaveBeenCalled();
+    expect(linkLauncher.opened).toEqual([]);
     await fireEvent.press(screen.getByText("Zum Plan"));
-    expect(openURL).toHaveBeenCalledWith("https://example.org/plan");
+    await waitFor(() => expect(linkLauncher.opened).toEqual(["https://example.org/plan"]));
   });
 
   // The browser test shows an https image loading; here the renderer's image would ask the native loader.

@@ -1,5 +1,4 @@
-import type { PushMessage } from "./push";
-import { createFakePush, type FakePush } from "./pushFake";
+import type { PushMessage, PushService } from "./push";
 
 /*
  * Browsers get no push messages from the organisation's push project, so the
@@ -11,6 +10,8 @@ import { createFakePush, type FakePush } from "./pushFake";
  */
 
 const DATA_KEYS = ["newsletterIdent", "eventIdent"] as const;
+
+export type WebPush = PushService & { readonly topics: readonly string[] };
 
 function messageFromLocation(): PushMessage | null {
   if (typeof window === "undefined" || !window.location) return null;
@@ -34,12 +35,41 @@ function asMessage(detail: unknown): PushMessage | null {
   return { messageId: typeof id === "string" ? id : undefined, data };
 }
 
-export const push: FakePush = createFakePush();
-push.initialMessage = messageFromLocation();
+const listeners = new Set<(m: PushMessage) => void>();
+const topics: string[] = [];
+let initialMessage = messageFromLocation();
+
+export const push: WebPush = {
+  topics,
+  initialise: () => Promise.resolve(),
+  requestPermission: () => Promise.resolve(),
+  getToken: () => Promise.resolve("web-stand-in-token"),
+  setBackgroundHandler: () => undefined,
+  setForegroundPresentation: () => Promise.resolve(),
+  subscribeToTopic: (topic) =>
+    Promise.resolve().then(() => {
+      if (!topics.includes(topic)) topics.push(topic);
+    }),
+  unsubscribeFromTopic: (topic) =>
+    Promise.resolve().then(() => {
+      const i = topics.indexOf(topic);
+      if (i >= 0) topics.splice(i, 1);
+    }),
+  getInitialMessage: () =>
+    Promise.resolve().then(() => {
+      const m = initialMessage;
+      initialMessage = null;
+      return m;
+    }),
+  onMessageOpenedApp(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
 
 declare global {
   interface Window {
-    taveloPush?: FakePush;
+    taveloPush?: WebPush;
   }
 }
 
@@ -47,6 +77,6 @@ if (typeof window !== "undefined" && typeof window.addEventListener === "functio
   window.taveloPush = push;
   window.addEventListener("tavelo:push", (event) => {
     const message = asMessage((event as CustomEvent<unknown>).detail);
-    if (message) push.deliver(message);
+    if (message) for (const l of [...listeners]) l(message);
   });
 }

@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 
 import { linkLauncher } from "@/platform/linking.memory";
-import { mailLink, mapLink, OpenUtils, phoneLink } from "@/utils/open_utils";
+import { isOpenableLink, mailLink, mapLink, OpenUtils, phoneLink } from "@/utils/open_utils";
 
 beforeEach(() => linkLauncher.reset());
 
@@ -56,5 +56,24 @@ describe("OpenUtils", () => {
     linkLauncher.unsupported.add(scheme);
     await expect(open()).rejects.toThrow(message);
     expect(linkLauncher.opened).toEqual([]);
+  });
+});
+
+describe("isOpenableLink", () => {
+  it.each([
+    ["https://example.org/a?b=1", true],
+    ["http://example.org", true],
+    ["mailto:info@example.org", true],
+    ["tel:+491234", true],
+    ["HTTPS://EXAMPLE.ORG", true],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["file:///etc/passwd", false],
+    ["intent://scan/#Intent;scheme=zxing;end", false],
+    ["/relative/path", false],
+    ["", false],
+  ])("%s → %s", (href, expected) => {
+    expect(isOpenableLink(href)).toBe(expected);
   });
 });

@@ -26,6 +26,22 @@ export function mapLink(street: string, zipCode: string, city: string, os: strin
   return `geo:?q=${encodeOutside(`${street}+${zipCode}+${city}`, QUERY_CHAR)}`;
 }
 
+const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/**
+ * Whether a link from the server's content (a newsletter) may be handed to the
+ * platform: javascript:, data:, file:, intent: and the like stay closed.
+ */
+export function isOpenableLink(href: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return false;
+  }
+  return OPENABLE_SCHEMES.has(url.protocol.toLowerCase());
+}
+
 async function launch(link: string): Promise<void> {
   if (!(await linkLauncher.open(link))) throw new Error(`Could not launch ${link}`);
 }
@@ -40,5 +56,9 @@ export const OpenUtils = {
   },
   openMap(street: string, zipCode: string, city: string): Promise<void> {
     return launch(mapLink(street, zipCode, city));
+  },
+  /** A link tapped in the server's content; one outside the allowlist is ignored. */
+  openLink(href: string): Promise<void> {
+    return isOpenableLink(href) ? launch(href) : Promise.resolve();
   },
 };

@@ -1,4 +1,4 @@
-import { choiceLabel, feedbackTextColor } from "@/eventManager/feedbackLook";
+import { choiceLabel, feedbackTextColor } from "@/components/feedbackLook";
 import { EventFeedbackType } from "@/typs/eventFeedbackType";
 
 describe("the feedback dialog's choices", () => {
