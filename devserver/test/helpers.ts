@@ -1,9 +1,9 @@
-import { request } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before } from "node:test";
 import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
+import { httpsRequest } from "./https.ts";
 
 export interface Answer {
   status: number;
@@ -50,36 +50,31 @@ export function useServer(options: Partial<StartOptions> = {}): Client {
 
 function makeClient(server: RunningServer, dataDir: string): Client {
   // The client trusts exactly the generated certificate; verification stays on.
-  const send = (method: string, path: string, options: SendOptions = {}): Promise<Answer> =>
-    new Promise((resolve, reject) => {
-      const headers: Record<string, string> = { accept: "application/json", ...options.headers };
-      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-      if (options.body !== undefined && headers["content-type"] === undefined) {
-        headers["content-type"] = "application/json; charset=UTF-8";
-      }
-      const req = request(
-        { host: options.from === undefined ? "localhost" : "127.0.0.1", localAddress: options.from, port: server.port, path, method, headers, ca: server.certPem, agent: false },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () => {
-            const bytes = Buffer.concat(chunks);
-            const text = bytes.toString("utf8");
-            let json: unknown = undefined;
-            try {
-              json = JSON.parse(text);
-            } catch {
-              json = undefined;
-            }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
-          });
-          res.on("error", reject);
-        },
-      );
-      req.on("error", reject);
-      if (options.body !== undefined) req.write(options.body);
-      req.end();
+  const send = async (method: string, path: string, options: SendOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    if (options.body !== undefined && headers["content-type"] === undefined) {
+      headers["content-type"] = "application/json; charset=UTF-8";
+    }
+    const answer = await httpsRequest({
+      host: options.from === undefined ? "localhost" : "127.0.0.1",
+      localAddress: options.from,
+      port: server.port,
+      ca: server.certPem,
+      method,
+      path,
+      headers,
+      body: options.body,
+      chunked: true,
     });
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(answer.text);
+    } catch {
+      json = undefined;
+    }
+    return { status: answer.status, headers: answer.headers, text: answer.text, json, bytes: answer.bytes };
+  };
   const client: Client = {
     server,
     dataDir,
