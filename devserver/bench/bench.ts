@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 import autocannon, { type Result } from "autocannon";
+import { passwordsFromEnv } from "../src/seed.ts";
 import { startServer } from "../src/server.ts";
 import { httpsRequest } from "../test/https.ts";
 
@@ -86,7 +87,7 @@ const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SE
 const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
 const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
 try {
-  const loginBody = JSON.stringify({ password: "admin1234", userName: "admin" });
+  const loginBody = JSON.stringify({ password: passwordsFromEnv().admin, userName: "admin" });
   const login = await verifiedPost(server.port, server.certPem, "/api/user/authenticate", loginBody);
   if (login.status !== 200) throw new Error(`login answered ${login.status}`);
   const token = (JSON.parse(login.text) as { token: string }).token;

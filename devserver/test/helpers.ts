@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before } from "node:test";
+import { passwordsFromEnv, type SeedPasswords } from "../src/seed.ts";
 import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
 import { httpsRequest } from "./https.ts";
 
@@ -31,15 +32,14 @@ export interface SendOptions {
   headers?: Record<string, string>;
 }
 
-const PASSWORDS: Record<string, string> = { admin: "admin1234", member: "member1234", guest: "guest1234" };
-
 /** Starts a server with a fresh data folder for the test file and stops it afterwards. */
 export function useServer(options: Partial<StartOptions> = {}): Client {
   const client = {} as Client;
   before(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "devserver-test-"));
     const server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, ...options });
-    Object.assign(client, makeClient(server, dataDir));
+    // The demo passwords the seed used: the given ones, else the environment's, else the defaults.
+    Object.assign(client, makeClient(server, dataDir, options.passwords ?? passwordsFromEnv()));
   });
   after(async () => {
     await client.server.close();
@@ -48,7 +48,8 @@ export function useServer(options: Partial<StartOptions> = {}): Client {
   return client;
 }
 
-function makeClient(server: RunningServer, dataDir: string): Client {
+function makeClient(server: RunningServer, dataDir: string, passwords: SeedPasswords): Client {
+  const known: Record<string, string> = { ...passwords };
   // The client trusts exactly the generated certificate; verification stays on.
   const send = async (method: string, path: string, options: SendOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { accept: "application/json", ...options.headers };
@@ -83,7 +84,7 @@ function makeClient(server: RunningServer, dataDir: string): Client {
     post: (path, body, token) => send("POST", path, { token, body: JSON.stringify(body) }),
     async login(userName, password) {
       const answer = await client.post("/api/user/authenticate", {
-        password: password ?? PASSWORDS[userName] ?? "",
+        password: password ?? known[userName] ?? "",
         userName,
       });
       if (answer.status !== 200) throw new Error(`login of ${userName} answered ${answer.status}`);

@@ -8,6 +8,7 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { after, describe, it } from "node:test";
 import { generate } from "selfsigned";
+import { passwordsFromEnv } from "../src/seed.ts";
 import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
 import { httpsRequest } from "./https.ts";
 
@@ -61,7 +62,7 @@ async function get(host: string, port: number, path: string, ca: string): Promis
 }
 
 async function login(host: string, port: number, ca: string): Promise<number> {
-  const body = JSON.stringify({ password: "member1234", userName: "member" });
+  const body = JSON.stringify({ password: passwordsFromEnv().member, userName: "member" });
   const answer = await httpsRequest({ host, port, path: "/api/user/authenticate", method: "POST", ca, headers: { "content-type": "application/json" }, body });
   return answer.status;
 }
