@@ -6,10 +6,10 @@
 //   tsx bench/answers.ts diff <a.json> <b.json>
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire, syncBuiltinESMExports } from "node:module";
-import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { httpsRequest } from "../test/https.ts";
 
 interface Recorded {
   name: string;
@@ -379,7 +379,7 @@ function steps(): Step[] {
 
 // --- running ---
 
-function send(port: number, ca: string, step: Step, token: string | undefined): Promise<Recorded> {
+async function send(port: number, ca: string, step: Step, token: string | undefined): Promise<Recorded> {
   const method = step.method ?? "POST";
   const headers: Record<string, string> = { accept: "application/json" };
   let payload: string | Buffer | undefined;
@@ -387,23 +387,12 @@ function send(port: number, ca: string, step: Step, token: string | undefined): 
   else if (step.body !== undefined || method === "POST") payload = JSON.stringify(step.body ?? null);
   if (payload !== undefined && step.type !== "") headers["content-type"] = step.type ?? "application/json; charset=UTF-8";
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return new Promise((done, fail) => {
-    const req = request({ host: "localhost", port, path: step.path, method, headers, ca, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => {
-        const kept: Record<string, string> = {};
-        for (const [k, v] of Object.entries(res.headers)) {
-          if (!IGNORED_HEADERS.has(k) && v !== undefined) kept[k] = Array.isArray(v) ? v.join(", ") : v;
-        }
-        done({ name: step.name, method, path: step.path, status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks).toString("utf8") });
-      });
-      res.on("error", fail);
-    });
-    req.on("error", fail);
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
+  const answer = await httpsRequest({ port, path: step.path, method, headers, ca, body: payload, chunked: true });
+  const kept: Record<string, string> = {};
+  for (const [k, v] of Object.entries(answer.headers)) {
+    if (!IGNORED_HEADERS.has(k) && v !== undefined) kept[k] = Array.isArray(v) ? v.join(", ") : v;
+  }
+  return { name: step.name, method, path: step.path, status: answer.status, headers: kept, body: answer.text };
 }
 
 async function record(out: string, serverModule: string): Promise<void> {

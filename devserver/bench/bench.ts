@@ -1,12 +1,13 @@
 // Loopback load figures for the hottest endpoints. Runs are bounded in time; nothing here fails on a figure.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 import autocannon, { type Result } from "autocannon";
+import { passwordsFromEnv } from "../src/seed.ts";
 import { startServer } from "../src/server.ts";
+import { httpsRequest } from "../test/https.ts";
 
 const DURATION_S = Math.min(Number(process.env.BENCH_DURATION ?? 5) || 5, 30);
 const SEED_EVENTS = 5000;
@@ -18,33 +19,18 @@ function local(ms: number): string {
 }
 
 /** A verified request: the runs below go to the same loopback port, whose certificate this checks. */
-function verifiedPost(port: number, ca: string, path: string, body: string, token?: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request({ host: "localhost", port, path, method: "POST", ca, headers, agent: false }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (c: string) => (text += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
+async function verifiedPost(port: number, ca: string, path: string, body: string, token?: string): Promise<{ status: number; text: string }> {
+  const headers: Record<string, string> = { "content-type": "application/json; charset=UTF-8" };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await httpsRequest({ port, path, method: "POST", ca, headers, body });
+  return { status: answer.status, text: answer.text };
 }
 
 /** Sends a body and counts the answer's bytes without keeping them: an answer may be far larger than the request. */
-function measuredPost(port: number, ca: string, path: string, body: string, token: string): Promise<{ status: number; bytes: number }> {
-  return new Promise((resolve, reject) => {
-    const headers = { "content-type": "application/json; charset=UTF-8", authorization: `Bearer ${token}` };
-    const req = request({ host: "localhost", port, path, method: "POST", ca, headers, agent: false }, (res) => {
-      let bytes = 0;
-      res.on("data", (c: Buffer) => (bytes += c.length));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes }));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
+async function measuredPost(port: number, ca: string, path: string, body: string, token: string): Promise<{ status: number; bytes: number }> {
+  const headers = { "content-type": "application/json; charset=UTF-8", authorization: `Bearer ${token}` };
+  const answer = await httpsRequest({ port, path, method: "POST", ca, headers, body, discardBody: true });
+  return { status: answer.status, bytes: answer.size };
 }
 
 /**
@@ -101,7 +87,7 @@ const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SE
 const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
 const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
 try {
-  const loginBody = JSON.stringify({ password: "admin1234", userName: "admin" });
+  const loginBody = JSON.stringify({ password: passwordsFromEnv().admin, userName: "admin" });
   const login = await verifiedPost(server.port, server.certPem, "/api/user/authenticate", loginBody);
   if (login.status !== 200) throw new Error(`login answered ${login.status}`);
   const token = (JSON.parse(login.text) as { token: string }).token;

@@ -1,9 +1,10 @@
-import { request } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before } from "node:test";
+import { passwordsFromEnv, type SeedPasswords } from "../src/seed.ts";
 import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
+import { httpsRequest } from "./https.ts";
 
 export interface Answer {
   status: number;
@@ -31,15 +32,14 @@ export interface SendOptions {
   headers?: Record<string, string>;
 }
 
-const PASSWORDS: Record<string, string> = { admin: "admin1234", member: "member1234", guest: "guest1234" };
-
 /** Starts a server with a fresh data folder for the test file and stops it afterwards. */
 export function useServer(options: Partial<StartOptions> = {}): Client {
   const client = {} as Client;
   before(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "devserver-test-"));
     const server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, ...options });
-    Object.assign(client, makeClient(server, dataDir));
+    // The demo passwords the seed used: the given ones, else the environment's, else the defaults.
+    Object.assign(client, makeClient(server, dataDir, options.passwords ?? passwordsFromEnv()));
   });
   after(async () => {
     await client.server.close();
@@ -48,38 +48,34 @@ export function useServer(options: Partial<StartOptions> = {}): Client {
   return client;
 }
 
-function makeClient(server: RunningServer, dataDir: string): Client {
+function makeClient(server: RunningServer, dataDir: string, passwords: SeedPasswords): Client {
+  const known: Record<string, string> = { ...passwords };
   // The client trusts exactly the generated certificate; verification stays on.
-  const send = (method: string, path: string, options: SendOptions = {}): Promise<Answer> =>
-    new Promise((resolve, reject) => {
-      const headers: Record<string, string> = { accept: "application/json", ...options.headers };
-      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-      if (options.body !== undefined && headers["content-type"] === undefined) {
-        headers["content-type"] = "application/json; charset=UTF-8";
-      }
-      const req = request(
-        { host: options.from === undefined ? "localhost" : "127.0.0.1", localAddress: options.from, port: server.port, path, method, headers, ca: server.certPem, agent: false },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () => {
-            const bytes = Buffer.concat(chunks);
-            const text = bytes.toString("utf8");
-            let json: unknown = undefined;
-            try {
-              json = JSON.parse(text);
-            } catch {
-              json = undefined;
-            }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
-          });
-          res.on("error", reject);
-        },
-      );
-      req.on("error", reject);
-      if (options.body !== undefined) req.write(options.body);
-      req.end();
+  const send = async (method: string, path: string, options: SendOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { accept: "application/json", ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    if (options.body !== undefined && headers["content-type"] === undefined) {
+      headers["content-type"] = "application/json; charset=UTF-8";
+    }
+    const answer = await httpsRequest({
+      host: options.from === undefined ? "localhost" : "127.0.0.1",
+      localAddress: options.from,
+      port: server.port,
+      ca: server.certPem,
+      method,
+      path,
+      headers,
+      body: options.body,
+      chunked: true,
     });
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(answer.text);
+    } catch {
+      json = undefined;
+    }
+    return { status: answer.status, headers: answer.headers, text: answer.text, json, bytes: answer.bytes };
+  };
   const client: Client = {
     server,
     dataDir,
@@ -88,7 +84,7 @@ function makeClient(server: RunningServer, dataDir: string): Client {
     post: (path, body, token) => send("POST", path, { token, body: JSON.stringify(body) }),
     async login(userName, password) {
       const answer = await client.post("/api/user/authenticate", {
-        password: password ?? PASSWORDS[userName] ?? "",
+        password: password ?? known[userName] ?? "",
         userName,
       });
       if (answer.status !== 200) throw new Error(`login of ${userName} answered ${answer.status}`);

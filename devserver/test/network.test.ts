@@ -2,15 +2,15 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { createHash, createPrivateKey, createPublicKey, X509Certificate } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { request } from "node:https";
 import { networkInterfaces, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
-import type { TLSSocket } from "node:tls";
 import { fileURLToPath } from "node:url";
 import { after, describe, it } from "node:test";
 import { generate } from "selfsigned";
+import { passwordsFromEnv } from "../src/seed.ts";
 import { startServer, type RunningServer, type StartOptions } from "../src/server.ts";
+import { httpsRequest } from "./https.ts";
 
 const DEVSERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOOPBACK_SANS = "DNS:localhost, IP Address:127.0.0.1, IP Address:0:0:0:0:0:0:0:1";
@@ -50,41 +50,21 @@ interface Seen {
 }
 
 /** A GET as a phone makes it: to the address typed in, trusting only `ca`, verification on. */
-function get(host: string, port: number, path: string, ca: string): Promise<Seen> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host, port, path, ca, agent: false, headers: { accept: "application/json" } }, (res) => {
-      const peer = (res.socket as TLSSocket).getPeerCertificate(true);
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => {
-        const text = Buffer.concat(chunks).toString("utf8");
-        resolve({
-          status: res.statusCode ?? 0,
-          json: text === "" ? undefined : JSON.parse(text),
-          leaf: new X509Certificate(peer.raw),
-          issuer: peer.issuerCertificate?.raw && peer.issuerCertificate !== peer ? new X509Certificate(peer.issuerCertificate.raw) : null,
-        });
-      });
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end();
-  });
+async function get(host: string, port: number, path: string, ca: string): Promise<Seen> {
+  const answer = await httpsRequest({ host, port, path, ca, headers: { accept: "application/json" } });
+  const peer = answer.peer;
+  return {
+    status: answer.status,
+    json: answer.text === "" ? undefined : JSON.parse(answer.text),
+    leaf: new X509Certificate(peer.raw),
+    issuer: peer.issuerCertificate?.raw && peer.issuerCertificate !== peer ? new X509Certificate(peer.issuerCertificate.raw) : null,
+  };
 }
 
-function login(host: string, port: number, ca: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const body = JSON.stringify({ password: "member1234", userName: "member" });
-    const req = request(
-      { host, port, path: "/api/user/authenticate", method: "POST", ca, agent: false, headers: { "content-type": "application/json" } },
-      (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
+async function login(host: string, port: number, ca: string): Promise<number> {
+  const body = JSON.stringify({ password: passwordsFromEnv().member, userName: "member" });
+  const answer = await httpsRequest({ host, port, path: "/api/user/authenticate", method: "POST", ca, headers: { "content-type": "application/json" }, body });
+  return answer.status;
 }
 
 /** The bits set in a certificate's keyUsage extension (0 digitalSignature … 5 keyCertSign, 6 cRLSign), from its DER. */

@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it, mock } from "node:test";
 import { SEED, startServer } from "../src/server.ts";
 import { DAY, OK, failedProperties, local, useServer } from "./helpers.ts";
+import { httpsRequest } from "./https.ts";
 
 const webRoot = mkdtempSync(join(tmpdir(), "devserver-web-"));
 writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Client</title>");
@@ -317,15 +317,9 @@ describe("fault switch", () => {
     const plain = await startServer({ dataDir, port: 0, quiet: true });
     try {
       for (const [method, path] of [["POST", "/__test/faults"], ["GET", "/__test/faults"], ["GET", "/__test/state"], ["POST", "/__test/faults/reset"]] as const) {
-        const status = await new Promise<number>((resolve, reject) => {
-          const req = request({ host: "localhost", port: plain.port, path, method, ca: plain.certPem, agent: false, headers: { "content-type": "application/json" } }, (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          });
-          req.on("error", reject);
-          req.end(method === "POST" ? JSON.stringify({ expireTokens: true }) : undefined);
-        });
-        assert.equal(status, 404, path);
+        const body = method === "POST" ? JSON.stringify({ expireTokens: true }) : undefined;
+        const answer = await httpsRequest({ port: plain.port, path, method, ca: plain.certPem, headers: { "content-type": "application/json" }, body });
+        assert.equal(answer.status, 404, path);
       }
     } finally {
       await plain.close();

@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { request } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +6,7 @@ import { after, afterEach, before } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { DEFAULT_PASSWORDS, insertNewsletter, SEED, startServer, type RunningServer, type StartOptions } from "../../devserver/src/server.ts";
+import { httpsRequest } from "../../devserver/test/https.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 import { ensureWebBuild } from "./webBuild.ts";
 
@@ -193,33 +193,12 @@ export interface AppOptions {
   requestTimeoutMs?: number;
 }
 
-function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      {
-        host: "localhost",
-        port: server.port,
-        path,
-        method,
-        ca: server.certPem,
-        agent: false,
-        headers: payload === undefined ? {} : { "content-type": "application/json" },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          if ((res.statusCode ?? 0) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
-          else resolve(text === "" ? null : JSON.parse(text));
-        });
-      },
-    );
-    req.on("error", reject);
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
+async function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = payload === undefined ? {} : { "content-type": "application/json" };
+  const answer = await httpsRequest({ port: server.port, path, method, ca: server.certPem, headers, body: payload, chunked: true });
+  if (answer.status >= 400) throw new Error(`${method} ${path}: ${answer.status} ${answer.text}`);
+  return answer.text === "" ? null : JSON.parse(answer.text);
 }
 
 /** A development server with a fresh seeded database and a browser for the test file. */
