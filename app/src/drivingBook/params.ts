@@ -1,6 +1,6 @@
 import type { Vehicle } from "@/typs/vehicle";
 
-export type ForVehicle = { vehicle: Vehicle };
+type ForVehicle = { vehicle: Vehicle };
 
 export type DrivingBookParams = {
   DrivingBookStartPage: undefined;
