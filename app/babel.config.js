@@ -1,6 +1,9 @@
 const fs = require("node:fs");
 const path = require("node:path");
 
+// Babel's own parser, which Expo's toolchain brings.
+const { parse } = require("@babel/parser");
+
 // Metro does not tree-shake: a named import from a package's index bundles everything
 // that index re-exports (every date-fns function and locale, every icon family, every
 // calendar view). Named imports from these indexes are pointed at the one module each.
@@ -22,25 +25,33 @@ const PAPER_TREE = { web: "lib/module", android: "src", ios: "src" };
 
 function paperExports() {
   const dir = path.dirname(require.resolve("react-native-paper/package.json"));
-  const index = fs.readFileSync(path.join(dir, "lib/module/index.js"), "utf8");
+  const moduleDir = path.join(dir, "lib/module");
   const found = new Map();
-  const add = (list, from) => {
-    for (const item of list.split(",").map((x) => x.trim()).filter(Boolean)) {
-      const [imported, local = imported] = item.split(/\s+as\s+/);
-      found.set(local, { file: from.replace(/^\.\//, ""), imported });
+  // Re-exports of one file (`export { X as Y } from …`, and `export * from` another file or folder index), with
+  // their paths relative to lib/module.
+  const visit = (file, base) => {
+    for (const node of parse(fs.readFileSync(path.join(moduleDir, file), "utf8"), { sourceType: "module" }).program.body) {
+      const from = node.source && path.posix.join(base, node.source.value);
+      if (node.type === "ExportNamedDeclaration" && from) {
+        for (const s of node.specifiers) {
+          if (s.type === "ExportSpecifier") found.set(nameOf(s.exported), { file: from, imported: nameOf(s.local) });
+        }
+      } else if (node.type === "ImportDeclaration" && base === "." && node.source.value.startsWith(".")) {
+        // The index's `import * as Colors from './…'`, which it exports under that name.
+        for (const s of node.specifiers) {
+          if (s.type === "ImportNamespaceSpecifier") found.set(s.local.name, { file: from, imported: "*" });
+        }
+      } else if (node.type === "ExportAllDeclaration" && base === ".") {
+        const asFile = fs.existsSync(path.join(moduleDir, `${from}.js`));
+        visit(asFile ? `${from}.js` : `${from}/index.js`, asFile ? path.posix.dirname(from) : from);
+      }
     }
   };
-  for (const m of index.matchAll(/^export \{([^}]*)\} from '([^']+)';/gm)) add(m[1], m[2]);
-  for (const m of index.matchAll(/^import \* as (\w+) from '([^']+)';/gm)) found.set(m[1], { file: m[2].slice(2), imported: "*" });
-  for (const m of index.matchAll(/^export \* from '([^']+)';/gm)) {
-    // Either a file of its own or a folder's index; its paths are relative to where it lies.
-    const asFile = fs.existsSync(path.join(dir, "lib/module", `${m[1]}.js`));
-    const inner = fs.readFileSync(path.join(dir, "lib/module", asFile ? `${m[1]}.js` : `${m[1]}/index.js`), "utf8");
-    const base = asFile ? path.posix.dirname(m[1]) : m[1];
-    for (const n of inner.matchAll(/^export \{([^}]*)\} from '([^']+)';/gm)) add(n[1], path.posix.join(base, n[2]));
-  }
+  visit("index.js", ".");
   return found;
 }
+
+const nameOf = (node) => (node.type === "Identifier" ? node.name : node.value);
 
 function paperTarget(tree, exportsByName) {
   return (name) => {
@@ -124,24 +135,21 @@ function benchListEngine() {
 }
 
 // On the web each import() target becomes a bundle, and Metro puts whatever two such bundles share into one more
-// bundle that the page loads before its first screen. So there the signed-in screens, which share most of their
-// code, are all fetched from the one module that gathers them (src/signedIn.ts), as one bundle after the login.
-// The phones and Jest keep the import() of each screen: there it only defers that one screen's code.
-function signedInScreens() {
-  const text = fs.readFileSync(path.join(__dirname, "src", "signedIn.ts"), "utf8");
-  return new Set([...text.matchAll(/^export \{[^}]*\} from "([^"]+)";/gm)].map((m) => m[1]));
-}
-
+// bundle that the page loads before its first screen. So there the screens behind the login, which share most of
+// their code, are all fetched from the one module that gathers them (src/signedIn.ts), as one bundle after the
+// login: an import() inside a call of `signedInScreen` (lazyScreen.tsx) is pointed there. The phones and Jest keep
+// the import() of each screen: there it only defers that one screen's code.
 function oneSignedInBundle() {
-  const screens = signedInScreens();
   return {
     name: "one-signed-in-bundle",
     visitor: {
       CallExpression(path) {
         const [target] = path.node.arguments;
-        if (path.get("callee").isImport() && target?.type === "StringLiteral" && screens.has(target.value)) {
-          target.value = "@/signedIn";
-        }
+        if (!path.get("callee").isImport() || target?.type !== "StringLiteral") return;
+        const inSignedInScreen = path.findParent(
+          (p) => p.isCallExpression() && p.get("callee").isIdentifier({ name: "signedInScreen" }),
+        );
+        if (inSignedInScreen) target.value = "@/signedIn";
       },
     },
   };

@@ -64,6 +64,13 @@ export function lazyScreen<P extends object>(importScreen: () => Promise<Compone
 }
 
 /**
+ * A screen behind the login, fetched like any `lazyScreen`; on the web its
+ * import() is pointed at the one bundle of all such screens (`signedIn.ts`,
+ * see babel.config.js), which the login fetches while the password is checked.
+ */
+export const signedInScreen = lazyScreen;
+
+/**
  * A screen's code is fetched outside the request layer, so it gets the same
  * time-out here: a server that stops answering must not leave the spinner for good.
  */

@@ -6,72 +6,25 @@ import {
   type PathConfigMap,
 } from "@react-navigation/native";
 
-import type { RootStackParamList, RouteName } from "@/navigation";
+import type { Reload, RootStackParamList, RouteName } from "@/navigation";
+import { routes } from "@/routes";
 import type { InitialRoute } from "@/startup";
-import type { Vehicle } from "@/typs/vehicle";
 
-/** A vehicle's screens carry the record itself; the address names it by its identifier. */
-const vehicleScreen = (path: string) => ({
-  path: `fahrtenbuch/:vehicle${path}`,
-  stringify: { vehicle: (v: Vehicle | undefined) => v?.ident.ident ?? "" },
-});
+const NAMES = Object.keys(routes) as RouteName[];
+
+function pathsOf(pathOf: (name: RouteName) => PathConfigMap<RootStackParamList>[RouteName]) {
+  return Object.fromEntries(NAMES.map((name) => [name, pathOf(name)])) as PathConfigMap<RootStackParamList>;
+}
 
 /**
- * The address of every screen in the web build. Identifiers stand in the
- * path as one percent-encoded segment each; other parameters stay out of the
- * address.
+ * The address of every screen in the web build, as its module's routes file
+ * gives it. Identifiers stand in the path as one percent-encoded segment
+ * each; other parameters stay out of the address.
  */
-export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
-  login: "anmelden",
-  PasswordReset: "passwort-vergessen",
-  actionselection: { path: "", screens: { home: "" } },
-  DrivingBookStartPage: "fahrtenbuch",
-  DrivingBookActionSelection: vehicleScreen(""),
-  CheckKmBeforeNewDrive: vehicleScreen("/kilometerstand"),
-  StartNewDrive: vehicleScreen("/fahrt-beginnen"),
-  CorrectKmBeforeNewDrive: vehicleScreen("/kilometerstand-korrigieren"),
-  EndDrive: vehicleScreen("/fahrt-beenden"),
-  ConfirmEndDrive: vehicleScreen("/fahrt-beenden/bestaetigen"),
-  EndTrailerDrive: vehicleScreen("/anhaengerfahrt-beenden"),
-  DamageReport: vehicleScreen("/schaden-melden"),
-  VehicleReservations: vehicleScreen("/reservierungen"),
-  Reservate: vehicleScreen("/reservierungen/neu"),
-  MyResaervations: "meine-reservierungen",
-  EventmanagerStartPage: "veranstaltungen",
-  EventDetails: "veranstaltungen/:ident",
-  DutyHouersStartPage: "dienststunden",
-  NewsletterStartPage: "newsletter",
-  NewsletterDetails: "newsletter/:ident",
-  SettingsSelect: "einstellungen",
-  SettingsNotification: "einstellungen/benachrichtigungen",
-  SettingsPassword: "einstellungen/passwort",
-};
+export const SCREEN_PATHS = pathsOf((name) => routes[name].path);
 
-/** Screens that an address alone can show again: no parameters, or only an identifier. */
-const STANDALONE = new Set<RouteName>([
-  "DrivingBookStartPage",
-  "MyResaervations",
-  "EventmanagerStartPage",
-  "DutyHouersStartPage",
-  "NewsletterStartPage",
-  "SettingsSelect",
-  "SettingsNotification",
-  "SettingsPassword",
-]);
-const BY_IDENT = new Set<RouteName>(["EventDetails", "NewsletterDetails"]);
-/** Screens that need a vehicle's record, which no address holds. */
-const NEEDS_VEHICLE = new Set<RouteName>([
-  "DrivingBookActionSelection",
-  "CheckKmBeforeNewDrive",
-  "StartNewDrive",
-  "CorrectKmBeforeNewDrive",
-  "EndDrive",
-  "ConfirmEndDrive",
-  "EndTrailerDrive",
-  "DamageReport",
-  "VehicleReservations",
-  "Reservate",
-]);
+/** What a reload opens, per screen; a nested screen's name (the home screen's drawer) is none of them. */
+const RELOAD = new Map<string, Reload>(NAMES.map((name) => [name, routes[name].reload]));
 
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
 type Config = Parameters<typeof stateFromPath>[1];
@@ -100,14 +53,14 @@ export function stackForAddress(start: InitialRoute, path: string, config?: Conf
   }
   const focused = parsed && findFocusedRoute(parsed);
   const name = focused?.name as RouteName | undefined;
-  if (!name) return { routes: [HOME] };
-  if (STANDALONE.has(name)) return above({ name });
-  if (BY_IDENT.has(name)) {
+  const reload = (name && RELOAD.get(name)) ?? "home";
+  if (!name || reload === "home") return { routes: [HOME] };
+  if (reload === "itself") return above({ name });
+  if (reload === "ident") {
     const ident = (focused?.params as { ident?: unknown } | undefined)?.ident;
     return typeof ident === "string" ? above({ name, params: { ident } }) : { routes: [HOME] };
   }
-  if (NEEDS_VEHICLE.has(name)) return above({ name: "DrivingBookStartPage" });
-  return { routes: [HOME] };
+  return above({ name: reload.instead });
 }
 
 /** The address of a stack: its top screen's path, without a query, so that no other parameter shows. */
@@ -124,14 +77,14 @@ export function eventPath(ident: string): string {
 export const APP_LINK_PREFIX = "tavelo://";
 
 /**
- * The installed app's own addresses: the same screens, but an event is named
- * "event/<ident>" there, which is what links into the app carry. The web
- * build's address of an event opens it too.
+ * The installed app's own addresses: the same screens, but where a routes
+ * file names an `appPath` (an event is "event/<ident>"), that is what links
+ * into the app carry; the web build's address opens the screen too.
  */
-const APP_SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
-  ...SCREEN_PATHS,
-  EventDetails: { path: "event/:ident", alias: ["veranstaltungen/:ident"] },
-};
+const APP_SCREEN_PATHS = pathsOf((name) => {
+  const { path, appPath } = routes[name];
+  return appPath && typeof path === "string" ? { path: appPath, alias: [path] } : path;
+});
 
 /** A link that opens an event's details in the installed app (tavelo://event/<ident>). */
 export function appEventLink(ident: string): string {

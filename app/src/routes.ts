@@ -3,7 +3,7 @@ import { reservationRoutes } from "@/drivingBook/reservation/routes";
 import { drivingBookRoutes } from "@/drivingBook/routes";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
 import { eventRoutes } from "@/eventManager/routes";
-import type { RootStackParamList, Routes } from "@/navigation";
+import type { RootStackParamList, RouteTable } from "@/navigation";
 import { newsletterRoutes } from "@/newsletters/routes";
 import { shellRoutes } from "@/shell.routes";
 
@@ -16,4 +16,4 @@ export const routes = {
   ...dutyHoursRoutes,
   ...newsletterRoutes,
   ...settingsRoutes,
-} as Routes<RootStackParamList>;
+} as RouteTable<RootStackParamList>;

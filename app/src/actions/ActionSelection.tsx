@@ -3,6 +3,7 @@ import { createDrawerNavigator } from "@react-navigation/drawer";
 import { useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 
+import type { HomeDrawerParams } from "@/actions/params";
 import { getUserData } from "@/api/session";
 import { ActionTile, type TileIcon } from "@/components/ActionTile";
 import { ScreenBoundary } from "@/components/ScreenBoundary";
@@ -12,7 +13,6 @@ import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { notificationPermission } from "@/platform/notifications";
 import { usePushMessages } from "@/pushMessages";
-import type { HomeDrawerParams } from "@/shell.routes";
 import { hasRight, type UserInfo } from "@/typs/userInfo";
 
 type Tile = { right: string; label: string; icon: TileIcon; route: keyof RootStackParamList & ModuleStart };

@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/lazyScreen";
+import { signedInScreen } from "@/lazyScreen";
 
 /** The home screen of the route "actionselection"; the login fetches its code while the server checks the password. */
-export const HomeScreen = lazyScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection));
+export const HomeScreen = signedInScreen(() => import("@/actions/ActionSelection").then((m) => m.ActionSelection));

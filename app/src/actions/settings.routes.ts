@@ -1,23 +1,24 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
+import type { SettingsParams } from "@/actions/params";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
 
-export type SettingsParams = {
-  SettingsSelect: undefined;
-  SettingsNotification: undefined;
-  SettingsPassword: undefined;
-};
-
-export const settingsRoutes: Routes<SettingsParams> = {
+export const settingsRoutes: RouteTable<SettingsParams> = {
   SettingsSelect: {
-    component: lazyScreen(() => import("@/actions/SettingsSelect").then((m) => m.SettingsSelect)),
+    component: signedInScreen(() => import("@/actions/SettingsSelect").then((m) => m.SettingsSelect)),
     options: { title: "Einstellungen" },
+    path: "einstellungen",
+    reload: "itself",
   },
   SettingsNotification: {
-    component: lazyScreen(() => import("@/actions/SettingsNotification").then((m) => m.SettingsNotification)),
+    component: signedInScreen(() => import("@/actions/SettingsNotification").then((m) => m.SettingsNotification)),
     options: { title: "Benachrichtigungen" },
+    path: "einstellungen/benachrichtigungen",
+    reload: "itself",
   },
   SettingsPassword: {
-    component: lazyScreen(() => import("@/actions/SettingsPassword").then((m) => m.SettingsPassword)),
+    component: signedInScreen(() => import("@/actions/SettingsPassword").then((m) => m.SettingsPassword)),
     options: { title: "Passwort ändern" },
+    path: "einstellungen/passwort",
+    reload: "itself",
   },
 };

@@ -1,53 +1,62 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
-import type { Vehicle } from "@/typs/vehicle";
+import type { DrivingBookParams } from "@/drivingBook/params";
+import { vehicleAddress } from "@/drivingBook/vehicleAddress";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
 
-type ForVehicle = { vehicle: Vehicle };
+// A vehicle's screens need its record, which no address holds: a reload opens the vehicle list.
+const VEHICLE_LIST = { instead: "DrivingBookStartPage" } as const;
 
-export type DrivingBookParams = {
-  DrivingBookStartPage: undefined;
-  DrivingBookActionSelection: ForVehicle;
-  CheckKmBeforeNewDrive: ForVehicle;
-  StartNewDrive: ForVehicle;
-  CorrectKmBeforeNewDrive: ForVehicle;
-  EndDrive: ForVehicle;
-  /** The reading and the material as typed on `EndDrive`. */
-  ConfirmEndDrive: ForVehicle & { km: string; material: string };
-  EndTrailerDrive: ForVehicle;
-  DamageReport: ForVehicle;
-};
-
-export const drivingBookRoutes: Routes<DrivingBookParams> = {
+export const drivingBookRoutes: RouteTable<DrivingBookParams> = {
   DrivingBookStartPage: {
-    component: lazyScreen(() => import("@/drivingBook/DrivingBookStartPage").then((m) => m.DrivingBookStartPage)),
+    component: signedInScreen(() => import("@/drivingBook/DrivingBookStartPage").then((m) => m.DrivingBookStartPage)),
     options: { title: "Fahrtenbuch" },
+    path: "fahrtenbuch",
+    reload: "itself",
   },
   DrivingBookActionSelection: {
-    component: lazyScreen(() =>
+    component: signedInScreen(() =>
       import("@/drivingBook/DrivingBookActionSelection").then((m) => m.DrivingBookActionSelection),
     ),
+    path: vehicleAddress(""),
+    reload: VEHICLE_LIST,
   },
   CheckKmBeforeNewDrive: {
-    component: lazyScreen(() =>
+    component: signedInScreen(() =>
       import("@/drivingBook/drive/CheckKmBeforeNewDrive").then((m) => m.CheckKmBeforeNewDrive),
     ),
+    path: vehicleAddress("/kilometerstand"),
+    reload: VEHICLE_LIST,
   },
   StartNewDrive: {
-    component: lazyScreen(() => import("@/drivingBook/drive/StartNewDrive").then((m) => m.StartNewDrive)),
+    component: signedInScreen(() => import("@/drivingBook/drive/StartNewDrive").then((m) => m.StartNewDrive)),
+    path: vehicleAddress("/fahrt-beginnen"),
+    reload: VEHICLE_LIST,
   },
   CorrectKmBeforeNewDrive: {
-    component: lazyScreen(() =>
+    component: signedInScreen(() =>
       import("@/drivingBook/drive/CorrectKmBeforeNewDrive").then((m) => m.CorrectKmBeforeNewDrive),
     ),
+    path: vehicleAddress("/kilometerstand-korrigieren"),
+    reload: VEHICLE_LIST,
   },
-  EndDrive: { component: lazyScreen(() => import("@/drivingBook/drive/EndDrive").then((m) => m.EndDrive)) },
+  EndDrive: {
+    component: signedInScreen(() => import("@/drivingBook/drive/EndDrive").then((m) => m.EndDrive)),
+    path: vehicleAddress("/fahrt-beenden"),
+    reload: VEHICLE_LIST,
+  },
   ConfirmEndDrive: {
-    component: lazyScreen(() => import("@/drivingBook/drive/ConfirmEndDrive").then((m) => m.ConfirmEndDrive)),
+    component: signedInScreen(() => import("@/drivingBook/drive/ConfirmEndDrive").then((m) => m.ConfirmEndDrive)),
+    path: vehicleAddress("/fahrt-beenden/bestaetigen"),
+    reload: VEHICLE_LIST,
   },
   EndTrailerDrive: {
-    component: lazyScreen(() => import("@/drivingBook/drive/EndTrailerDrive").then((m) => m.EndTrailerDrive)),
+    component: signedInScreen(() => import("@/drivingBook/drive/EndTrailerDrive").then((m) => m.EndTrailerDrive)),
+    path: vehicleAddress("/anhaengerfahrt-beenden"),
+    reload: VEHICLE_LIST,
   },
   DamageReport: {
-    component: lazyScreen(() => import("@/drivingBook/damageReport/DamageReport").then((m) => m.DamageReport)),
+    component: signedInScreen(() => import("@/drivingBook/damageReport/DamageReport").then((m) => m.DamageReport)),
+    path: vehicleAddress("/schaden-melden"),
+    reload: VEHICLE_LIST,
   },
 };

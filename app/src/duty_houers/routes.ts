@@ -1,13 +1,12 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
+import type { DutyHoursParams } from "@/duty_houers/params";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
 
-export type DutyHoursParams = {
-  DutyHouersStartPage: undefined;
-};
-
-export const dutyHoursRoutes: Routes<DutyHoursParams> = {
+export const dutyHoursRoutes: RouteTable<DutyHoursParams> = {
   DutyHouersStartPage: {
-    component: lazyScreen(() => import("@/duty_houers/DutyHouersStartPage").then((m) => m.DutyHouersStartPage)),
+    component: signedInScreen(() => import("@/duty_houers/DutyHouersStartPage").then((m) => m.DutyHouersStartPage)),
     options: { title: "Buchungen" },
+    path: "dienststunden",
+    reload: "itself",
   },
 };

@@ -4,6 +4,7 @@ import { NEAR_BLACK } from "@/components/eventPeople";
 import { useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { calendarEntry } from "@/eventManager/calendarEntry";
+import { appEventLink } from "@/linking";
 import { deviceCalendar } from "@/platform/calendar";
 import { linkLauncher } from "@/platform/linking";
 import { log } from "@/platform/log";
@@ -23,7 +24,7 @@ export function CalendarButton({ event }: { event: Event }) {
   const snackbar = useSnackbar();
   const { busy, submit } = useSubmit(async () => {
     try {
-      const outcome = await deviceCalendar.add(calendarEntry(event));
+      const outcome = await deviceCalendar.add(calendarEntry(event), appEventLink(event.ident.ident));
       if (outcome === "added") snackbar.show(CALENDAR_ADDED_TEXT);
       if (outcome === "refused") {
         snackbar.show(CALENDAR_REFUSED_TEXT, {

@@ -1,19 +1,22 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
+import type { EventParams } from "@/eventManager/params";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
 
-export type EventParams = {
-  EventmanagerStartPage: undefined;
-  /** Opened by an entry of the list or calendar and by a push message, so only the identifier travels. */
-  EventDetails: { ident: string; refresh?: () => void };
-};
-
-export const eventRoutes: Routes<EventParams> = {
+export const eventRoutes: RouteTable<EventParams> = {
   EventmanagerStartPage: {
-    component: lazyScreen(() => import("@/eventManager/EventmanagerStartPage").then((m) => m.EventmanagerStartPage)),
+    component: signedInScreen(() =>
+      import("@/eventManager/EventmanagerStartPage").then((m) => m.EventmanagerStartPage),
+    ),
     options: { title: "Veranstaltungen" },
+    path: "veranstaltungen",
+    reload: "itself",
   },
   EventDetails: {
-    component: lazyScreen(() => import("@/eventManager/EventDetails").then((m) => m.EventDetails)),
+    component: signedInScreen(() => import("@/eventManager/EventDetails").then((m) => m.EventDetails)),
     options: { title: "Veranstaltungen" },
+    path: "veranstaltungen/:ident",
+    reload: "ident",
+    // What links into the installed app carry (a calendar entry's, tavelo://event/<ident>).
+    appPath: "event/:ident",
   },
 };

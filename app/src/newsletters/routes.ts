@@ -1,18 +1,18 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
+import type { NewsletterParams } from "@/newsletters/params";
 
-export type NewsletterParams = {
-  NewsletterStartPage: undefined;
-  NewsletterDetails: { ident: string };
-};
-
-export const newsletterRoutes: Routes<NewsletterParams> = {
+export const newsletterRoutes: RouteTable<NewsletterParams> = {
   NewsletterStartPage: {
-    component: lazyScreen(() => import("@/newsletters/NewsletterStartPage").then((m) => m.NewsletterStartPage)),
+    component: signedInScreen(() => import("@/newsletters/NewsletterStartPage").then((m) => m.NewsletterStartPage)),
     options: { title: "Newsletters" },
+    path: "newsletter",
+    reload: "itself",
   },
   NewsletterDetails: {
-    component: lazyScreen(() => import("@/newsletters/NewsletterDetails").then((m) => m.NewsletterDetails)),
+    component: signedInScreen(() => import("@/newsletters/NewsletterDetails").then((m) => m.NewsletterDetails)),
     options: { title: "Newsletter" },
+    path: "newsletter/:ident",
+    reload: "ident",
   },
 };

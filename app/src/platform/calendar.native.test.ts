@@ -3,9 +3,14 @@ import * as Calendar from "expo-calendar";
 import { Platform } from "react-native";
 
 import { calendarEntry } from "@/eventManager/calendarEntry";
+import { appEventLink } from "@/linking";
+import type { CalendarEntry } from "@/platform/calendar";
 import { Event } from "@/typs/event";
 
-import { deviceCalendar } from "./calendar.native";
+import { deviceCalendar as nativeCalendar } from "./calendar.native";
+
+// As the calendar button hands an entry over: with the event's link into the app.
+const deviceCalendar = { add: (entry: CalendarEntry) => nativeCalendar.add(entry, appEventLink(entry.ident)) };
 
 // expo-calendar ships no Jest mock of its own (no mocks/ folder), and the generated stand-in for its
 // native module has no calendar objects: this stands in for the module's functions the layer calls.

@@ -1,8 +1,6 @@
 import * as Calendar from "expo-calendar";
 import { Platform } from "react-native";
 
-import { appEventLink } from "@/linking";
-
 import type { DeviceCalendar } from "./calendar";
 
 /**
@@ -19,12 +17,11 @@ async function targetCalendar(): Promise<Calendar.ExpoCalendar> {
 }
 
 export const deviceCalendar: DeviceCalendar = {
-  async add(entry) {
+  async add(entry, link) {
     // Write-only where iOS offers it (17 and later): the client never reads the member's calendar.
     const permission = await Calendar.requestCalendarPermissions(true);
     if (!permission.granted) return "refused";
     const calendar = await targetCalendar();
-    const link = appEventLink(entry.ident);
     await calendar.createEvent({
       title: entry.title,
       startDate: entry.start,

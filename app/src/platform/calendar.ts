@@ -20,8 +20,11 @@ export type CalendarEntry = {
 export type CalendarOutcome = "added" | "refused" | "file";
 
 export interface DeviceCalendar {
-  /** Asks for access where the platform needs it; fails when the entry could not be written. */
-  add(entry: CalendarEntry): Promise<CalendarOutcome>;
+  /**
+   * Asks for access where the platform needs it; fails when the entry could not be written. `appLink` opens
+   * the event in the installed app, which the phones' entries link back to.
+   */
+  add(entry: CalendarEntry, appLink: string): Promise<CalendarOutcome>;
 }
 
 export { deviceCalendar } from "./calendar.web";

@@ -1,24 +1,29 @@
-import { lazyScreen } from "@/lazyScreen";
-import type { Routes } from "@/navigation";
-import type { Vehicle } from "@/typs/vehicle";
+import type { ReservationParams } from "@/drivingBook/reservation/params";
+import { vehicleAddress } from "@/drivingBook/vehicleAddress";
+import { signedInScreen } from "@/lazyScreen";
+import type { RouteTable } from "@/navigation";
 
-export type ReservationParams = {
-  VehicleReservations: { vehicle: Vehicle };
-  /** `start`: the day chosen in the calendar, as milliseconds since the epoch. */
-  Reservate: { vehicle: Vehicle; start: number };
-  MyResaervations: undefined;
-};
-
-export const reservationRoutes: Routes<ReservationParams> = {
+export const reservationRoutes: RouteTable<ReservationParams> = {
   VehicleReservations: {
-    component: lazyScreen(() =>
+    component: signedInScreen(() =>
       import("@/drivingBook/reservation/VehicleReservations").then((m) => m.VehicleReservations),
     ),
     options: { title: "Reservierungen" },
+    path: vehicleAddress("/reservierungen"),
+    // The vehicle's record, which no address holds, is needed: a reload opens the vehicle list.
+    reload: { instead: "DrivingBookStartPage" },
   },
-  Reservate: { component: lazyScreen(() => import("@/drivingBook/reservation/Reservate").then((m) => m.Reservate)) },
+  Reservate: {
+    component: signedInScreen(() => import("@/drivingBook/reservation/Reservate").then((m) => m.Reservate)),
+    path: vehicleAddress("/reservierungen/neu"),
+    reload: { instead: "DrivingBookStartPage" },
+  },
   MyResaervations: {
-    component: lazyScreen(() => import("@/drivingBook/reservation/MyResaervations").then((m) => m.MyResaervations)),
+    component: signedInScreen(() =>
+      import("@/drivingBook/reservation/MyResaervations").then((m) => m.MyResaervations),
+    ),
     options: { title: "Meine Reservierungen" },
+    path: "meine-reservierungen",
+    reload: "itself",
   },
 };

@@ -1,0 +1,3 @@
+export type DutyHoursParams = {
+  DutyHouersStartPage: undefined;
+};

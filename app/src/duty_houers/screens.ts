@@ -1,0 +1,3 @@
+// The module's screens behind the login, for the web build's one signed-in bundle (`@/signedIn`); a screen added
+// to the routes file belongs here too.
+export { DutyHouersStartPage } from "@/duty_houers/DutyHouersStartPage";

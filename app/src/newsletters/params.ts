@@ -1,0 +1,4 @@
+export type NewsletterParams = {
+  NewsletterStartPage: undefined;
+  NewsletterDetails: { ident: string };
+};
