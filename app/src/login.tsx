@@ -29,6 +29,7 @@ import {
   validateLogin,
 } from "@/loginForm";
 import type { ScreenProps } from "@/navigation";
+import { palette } from "@/theme";
 
 import logoXml from "../assets/images/taveloLogoAndText.svg";
 
@@ -198,7 +199,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1, justifyContent: "center", alignItems: "center", padding: 24 },
   form: { width: "100%", maxWidth: 480, alignItems: "stretch", gap: 8 },
   logo: { alignSelf: "center", marginBottom: 24 },

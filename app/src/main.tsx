@@ -14,7 +14,7 @@ import type { RootStackParamList } from "@/navigation";
 import { GestureRoot } from "@/platform/GestureRoot";
 import { routes } from "@/routes";
 import { type InitialRoute, startUp } from "@/startup";
-import { theme } from "@/theme";
+import { palette, theme } from "@/theme";
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
@@ -22,8 +22,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerBackTitle: "Zurück",
-  headerTintColor: "rgba(0, 0, 0, 0.87)",
-  contentStyle: { backgroundColor: "#FFFFFF" },
+  headerTintColor: palette.text,
+  contentStyle: { backgroundColor: palette.surface },
   // The browser's back button would otherwise be announced half in English ("Zurück, back").
   ...(Platform.OS === "web"
     ? {
@@ -96,5 +96,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+  splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
 });

@@ -6,6 +6,7 @@ import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
+import { palette } from "@/theme";
 
 export const RESET_SENT_TEXT =
   "Eine Mail mit dem Link zum Zurücksetzen des Passwortes wurde an die angegebene E-Mail-Adresse versendet.";
@@ -56,7 +57,7 @@ export function PasswordReset({ navigation, route }: ScreenProps<"PasswordReset"
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 16, gap: 16 },
   paragraph: { fontSize: 16 },
   bar: { padding: 16 },

@@ -13,6 +13,7 @@ import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { notificationPermission } from "@/platform/notifications";
 import { usePushMessages } from "@/pushMessages";
+import { palette } from "@/theme";
 import { hasRight, type UserInfo } from "@/typs/userInfo";
 
 type Tile = { right: string; label: string; icon: TileIcon; route: keyof RootStackParamList & ModuleStart };
@@ -30,7 +31,6 @@ export function tilesFor(user: UserInfo | undefined): Tile[] {
   return user ? TILES.filter((t) => hasRight(user, t.right)) : [];
 }
 
-const ON_SURFACE = "rgba(0, 0, 0, 0.87)";
 const Drawer = createDrawerNavigator<HomeDrawerParams>();
 
 /** Asks once per visit of the home screen, and only when the permission is denied. */
@@ -59,8 +59,8 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
         </ScreenBoundary>
       )}
       screenOptions={({ navigation: drawer }) => ({
-        headerTintColor: ON_SURFACE,
-        headerTitleStyle: { color: ON_SURFACE },
+        headerTintColor: palette.text,
+        headerTitleStyle: { color: palette.text },
         headerLeft: () => (
           <Pressable
             onPress={() => drawer.openDrawer()}
@@ -69,7 +69,7 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
             style={styles.menu}
             testID="actionselection.menu"
           >
-            <MaterialCommunityIcons name="menu" size={24} color={ON_SURFACE} aria-hidden />
+            <MaterialCommunityIcons name="menu" size={24} color={palette.text} aria-hidden />
           </Pressable>
         ),
       })}

@@ -10,6 +10,7 @@ import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
+import { palette } from "@/theme";
 import type { NotificationSetting } from "@/typs/notificationSetting";
 
 export const SETTINGS_SAVED_TEXT = "Einstellungen erfogreich gespeichert";
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: "600" },
   group: { paddingLeft: 30 },
   setting: { paddingLeft: 60 },
-  off: { color: "#9E9E9E" },
+  off: { color: palette.midGrey },
 });

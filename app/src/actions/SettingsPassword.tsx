@@ -25,6 +25,7 @@ import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
+import { palette } from "@/theme";
 
 export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
 
@@ -124,6 +125,6 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 12 },
-  box: { backgroundColor: "#FFFFFF", padding: 8 },
-  input: { backgroundColor: "#FFFFFF" },
+  box: { backgroundColor: palette.surface, padding: 8 },
+  input: { backgroundColor: palette.surface },
 });

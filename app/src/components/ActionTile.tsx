@@ -3,6 +3,8 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
+import { palette } from "@/theme";
+
 export type TileIcon = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 type Props = { label: string; icon: TileIcon; onPress: () => void; testID: string };
@@ -13,7 +15,7 @@ export function ActionTile({ label, icon, onPress, testID }: Props) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.tile}>
       <View style={[styles.square, { borderColor: theme.colors.outline }]}>
-        <MaterialCommunityIcons name={icon} size={100} color="rgba(0, 0, 0, 0.54)" aria-hidden />
+        <MaterialCommunityIcons name={icon} size={100} color={palette.icon} aria-hidden />
       </View>
       <View style={[styles.label, { backgroundColor: theme.colors.primary }]}>
         <Text style={styles.labelText}>{label}</Text>
@@ -41,5 +43,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  labelText: { fontWeight: "bold", color: "rgba(0, 0, 0, 0.87)" },
+  labelText: { fontWeight: "bold", color: palette.text },
 });

@@ -3,8 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
-import { GREY } from "@/components/eventPeople";
-import { GREEN, GREEN_TEXT,RED } from "@/theme";
+import { GREEN, GREEN_TEXT, palette, RED } from "@/theme";
 import type { ClosingInfo } from "@/typs/closingInfo";
 import type { Event } from "@/typs/event";
 
@@ -35,7 +34,7 @@ export function ClosingDialog({ event, onClose }: Props) {
             onChange={(value) => {
               _endController.value = value;
             }}
-            decoration={{ label: "Ende eingeben", placeholder: "Ende", outlineColor: GREY, activeOutlineColor: GREEN }}
+            decoration={{ label: "Ende eingeben", placeholder: "Ende", outlineColor: palette.grey, activeOutlineColor: GREEN }}
             testID="closingDialog.end"
           />
         </Dialog.Content>

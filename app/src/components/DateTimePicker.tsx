@@ -4,6 +4,7 @@ import { HelperText, TextInput } from "react-native-paper";
 import { DatePickerModal, de, registerTranslation, TimePickerModal } from "react-native-paper-dates";
 
 import type { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
+import { palette } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 
 export { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
@@ -143,5 +144,5 @@ export function DateTimePicker({ controller, onChange, decoration, errorText, te
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: "#FFFFFF" },
+  input: { backgroundColor: palette.surface },
 });

@@ -1,9 +1,8 @@
 import { StyleSheet } from "react-native";
 import { Icon, List } from "react-native-paper";
 
-import { NEAR_BLACK } from "@/components/eventPeople";
 import { feedbackColor, statusLabel } from "@/components/feedbackLook";
-import { RED } from "@/theme";
+import { palette, RED } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
 
 export const NO_FEEDBACK_LABEL = "kein Rückmeldung";
@@ -19,7 +18,7 @@ export function EventFeedbackItem({ feedback }: { feedback: EventFeedback | unde
   return (
     <List.Item
       testID="eventDetails.personalFeedback"
-      left={() => <Icon source="comment-text" size={30} color={NEAR_BLACK} />}
+      left={() => <Icon source="comment-text" size={30} color={palette.text} />}
       title={status.label}
       titleStyle={[styles.line, { color: status.color }]}
       description={feedback?.comment ?? ""}

@@ -2,10 +2,9 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
-import { GREY } from "@/components/eventPeople";
 import { choiceLabel, feedbackTextColor } from "@/components/feedbackLook";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { GREEN, GREEN_TEXT } from "@/theme";
+import { GREEN, GREEN_TEXT, palette } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { EventFeedbackType } from "@/typs/eventFeedbackType";
@@ -72,7 +71,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             keyboardType="default"
             returnKeyType="send"
             submitBehavior="blurAndSubmit"
-            outlineColor={GREY}
+            outlineColor={palette.grey}
             activeOutlineColor={GREEN}
             outlineStyle={styles.outline}
             theme={{ colors: { onSurfaceVariant: GREEN_TEXT } }}
@@ -97,7 +96,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dropDownContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
-  entries: { borderWidth: 1, borderColor: GREY, borderRadius: 4, marginTop: 4 },
-  comment: { marginTop: 16, backgroundColor: "#FFFFFF" },
+  entries: { borderWidth: 1, borderColor: palette.grey, borderRadius: 4, marginTop: 4 },
+  comment: { marginTop: 16, backgroundColor: palette.surface },
   outline: { borderWidth: 2 },
 });

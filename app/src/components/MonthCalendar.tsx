@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "rea
 import { Calendar, type DateData, LocaleConfig } from "react-native-calendars";
 import { ActivityIndicator, IconButton, Text } from "react-native-paper";
 
+import { palette } from "@/theme";
 import { toDayKey } from "@/typs/json";
 
 // LocaleConfig is the calendar's date library, which ships no types of its own.
@@ -31,10 +32,10 @@ localeConfig.locales.de = {
 };
 localeConfig.defaultLocale = "de";
 
-export const TODAY_COLOR = "#94D454";
-export const SELECTED_COLOR = "#FF7043";
-export const WEEKEND_COLOR = "#EF5350";
-export const MARKER_COLOR = "#C40404";
+export const TODAY_COLOR = palette.today;
+export const SELECTED_COLOR = palette.selectedDay;
+export const WEEKEND_COLOR = palette.weekend;
+export const MARKER_COLOR = palette.marker;
 export const MAX_MARKERS = 4;
 
 /**
@@ -311,19 +312,19 @@ export function MonthCalendar({
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: "#FFFFFF" },
+  root: { backgroundColor: palette.surface },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 8 },
   title: { fontSize: 16, fontWeight: "bold" },
   weekdays: { flexDirection: "row", justifyContent: "space-around", paddingHorizontal: 8, marginTop: 6 },
-  weekday: { width: 32, textAlign: "center", fontSize: 13, marginBottom: 7, color: "rgba(0, 0, 0, 0.6)" },
+  weekday: { width: 32, textAlign: "center", fontSize: 13, marginBottom: 7, color: palette.textMedium },
   cell: { alignItems: "center", width: 40, height: 44 },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
   selected: { backgroundColor: SELECTED_COLOR },
   today: { backgroundColor: TODAY_COLOR },
-  number: { fontSize: 15, color: "rgba(0, 0, 0, 0.87)" },
+  number: { fontSize: 15, color: palette.text },
   weekend: { color: WEEKEND_COLOR },
-  onCircle: { color: "#FFFFFF" },
-  disabled: { color: "#BDBDBD" },
+  onCircle: { color: palette.onSignal },
+  disabled: { color: palette.grey },
   dots: { flexDirection: "row", gap: 2, height: 6, alignItems: "center" },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: MARKER_COLOR },
   overlay: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
@@ -331,7 +332,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: "rgba(150, 150, 150, 0.588)",
+    backgroundColor: palette.veil,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { type ChipColors, fullName, initials, NEAR_BLACK } from "@/components/eventPeople";
+import { type ChipColors, fullName, initials } from "@/components/eventPeople";
+import { palette } from "@/theme";
 import type { Person } from "@/typs/person";
 
 type Props = {
@@ -41,12 +42,12 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 12,
     elevation: 3,
-    shadowColor: "#000000",
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center", marginRight: 8 },
   initials: { fontSize: 12, fontWeight: "bold" },
-  name: { fontSize: 18, color: NEAR_BLACK },
+  name: { fontSize: 18, color: palette.text },
 });

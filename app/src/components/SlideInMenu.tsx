@@ -9,6 +9,7 @@ import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
 import type { RootStackParamList } from "@/navigation";
 import { log } from "@/platform/log";
+import { palette } from "@/theme";
 
 /** The initials of the circle; empty when either name is. */
 export function getAvatarText(firstName: string, lastName: string): string {
@@ -84,13 +85,13 @@ export function SlideInMenu({ context }: { context: MenuContext }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   state: { flex: 1, padding: 16, justifyContent: "center" },
-  header: { backgroundColor: "#FFFFFF", padding: 16, gap: 4 },
+  header: { backgroundColor: palette.surface, padding: 16, gap: 4 },
   circle: { width: 72, height: 72, borderRadius: 36, alignItems: "center", justifyContent: "center", marginBottom: 8 },
-  initials: { color: "#FFFFFF", fontSize: 30, fontWeight: "bold", letterSpacing: 3 },
-  accountName: { fontSize: 16, fontWeight: "bold", color: "rgba(0, 0, 0, 0.87)" },
-  userName: { color: "rgba(0, 0, 0, 0.87)" },
+  initials: { color: palette.onSignal, fontSize: 30, fontWeight: "bold", letterSpacing: 3 },
+  accountName: { fontSize: 16, fontWeight: "bold", color: palette.text },
+  userName: { color: palette.text },
   entry: { flexDirection: "row", alignItems: "center", gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  entryLabel: { fontSize: 20, color: "rgba(0, 0, 0, 0.87)" },
+  entryLabel: { fontSize: 20, color: palette.text },
 });

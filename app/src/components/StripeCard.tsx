@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { Card } from "react-native-paper";
 
+import { palette } from "@/theme";
+
 type Props = {
   /** The coloured stripe at the left edge, which carries the entry's state. */
   stripeColor: string;
@@ -26,7 +28,7 @@ export function StripeCard({ stripeColor, stripeHeight, testID, stripeTestID, on
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: "#FFFFFF", marginHorizontal: 8, marginVertical: 4 },
+  card: { backgroundColor: palette.surface, marginHorizontal: 8, marginVertical: 4 },
   row: { flexDirection: "row" },
   column: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -1,13 +1,9 @@
-import { GREEN, ORANGE, RED } from "@/theme";
+import { GREEN, ORANGE, palette, RED } from "@/theme";
 import type { EventBooking } from "@/typs/eventBooking";
 import type { EventFeedbackType } from "@/typs/eventFeedbackType";
 import type { Person } from "@/typs/person";
 import type { SubscriptionGroup } from "@/typs/subscriptionGroup";
 
-export const NEAR_BLACK = "rgba(0, 0, 0, 0.87)";
-export const GREY = "#BDBDBD";
-export const LIGHT_GREY = "#EEEEEE";
-export const WHITE = "#FFFFFF";
 
 export type ChipColors = { background: string; circle: string; initials: string };
 
@@ -33,8 +29,8 @@ export function findLatest(group: SubscriptionGroup): EventBooking | undefined {
 /** The latest booking decides; a group without bookings counts as signed out. */
 export function bookingChipColors(group: SubscriptionGroup): ChipColors {
   return findLatest(group)?.isSignedIn === true
-    ? { background: WHITE, circle: GREEN, initials: NEAR_BLACK }
-    : { background: GREY, circle: RED, initials: WHITE };
+    ? { background: palette.surface, circle: GREEN, initials: palette.text }
+    : { background: palette.grey, circle: RED, initials: palette.onSignal };
 }
 
 export function getBackgroundColor(type: EventFeedbackType): string {
@@ -44,10 +40,10 @@ export function getBackgroundColor(type: EventFeedbackType): string {
 export function feedbackChipColors(type: EventFeedbackType): ChipColors {
   switch (type) {
     case "Committed":
-      return { background: WHITE, circle: GREEN, initials: NEAR_BLACK };
+      return { background: palette.surface, circle: GREEN, initials: palette.text };
     case "Conditional":
-      return { background: LIGHT_GREY, circle: ORANGE, initials: NEAR_BLACK };
+      return { background: palette.lightGrey, circle: ORANGE, initials: palette.text };
     case "Canceled":
-      return { background: GREY, circle: RED, initials: WHITE };
+      return { background: palette.grey, circle: RED, initials: palette.onSignal };
   }
 }

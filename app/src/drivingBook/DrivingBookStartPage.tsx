@@ -7,6 +7,7 @@ import { useLoad } from "@/components/useLoad";
 import { getData } from "@/drivingBook/drivingBookRequests";
 import { VehicleButton } from "@/drivingBook/VehicleButton";
 import type { ScreenProps } from "@/navigation";
+import { palette } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
 /** The vehicles of the organisation, each with its state at a glance. */
@@ -41,7 +42,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   list: { paddingVertical: 4 },
   gap: { height: 4 },
 });

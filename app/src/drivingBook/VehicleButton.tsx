@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
 import { getReservation, getStateColor, rowHeight } from "@/drivingBook/vehicleState";
-import { ORANGE } from "@/theme";
+import { ORANGE, palette } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
 type Props = { vehicle: Vehicle; onClick: (vehicle: Vehicle) => void };
@@ -38,12 +38,12 @@ export function VehicleButton({ vehicle, onClick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", backgroundColor: "#FFFFFF", alignItems: "stretch", elevation: 1 },
+  row: { flexDirection: "row", backgroundColor: palette.surface, alignItems: "stretch", elevation: 1 },
   strip: { width: 10 },
   pictureColumn: { width: 50, justifyContent: "center", marginHorizontal: 6 },
   picture: { width: 50, height: 50 },
   texts: { flex: 1, justifyContent: "center" },
-  name: { fontSize: 25, color: "rgba(0, 0, 0, 0.87)" },
-  line: { fontSize: 15, color: "rgba(0, 0, 0, 0.87)" },
+  name: { fontSize: 25, color: palette.text },
+  line: { fontSize: 15, color: palette.text },
   reservation: { fontSize: 15, fontWeight: "bold", color: ORANGE },
 });

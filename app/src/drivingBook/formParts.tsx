@@ -15,7 +15,7 @@ import { ActivityIndicator, Button } from "react-native-paper";
 
 import { FormField, type FormFieldProps } from "@/components/FormField";
 import { digitsOnly } from "@/drivingBook/drive/driveRules";
-import { RED } from "@/theme";
+import { palette, RED } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
 /** The vehicle's name in the title bar. */
@@ -103,7 +103,7 @@ export function BarButton({ label, color, onPress, testID, busy = false, disable
     <Button
       mode="contained"
       buttonColor={color}
-      textColor="rgba(0, 0, 0, 0.87)"
+      textColor={palette.text}
       onPress={onPress}
       disabled={busy || disabled}
       style={[styles.button, (busy || disabled) && { backgroundColor: color, opacity: 0.6 }]}
@@ -116,7 +116,7 @@ export function BarButton({ label, color, onPress, testID, busy = false, disable
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   body: { padding: 16, flexGrow: 1 },
   empty: { height: 0 },
   message: { color: RED, textAlign: "center", paddingVertical: 4 },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     gap: 8,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: palette.surface,
   },
   button: { flex: 1, maxWidth: 240 },
 });

@@ -11,7 +11,7 @@ import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
 import { getListData, onSignIn, onSignOut } from "@/duty_houers/dutyHoursRequests";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
-import { GREEN, RED } from "@/theme";
+import { GREEN, palette, RED } from "@/theme";
 import type { DutyHours } from "@/typs/dutyHours";
 import { isPresent } from "@/typs/dutyHoursState";
 
@@ -78,7 +78,7 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
             style={[styles.fab, { backgroundColor: present ? RED : GREEN }]}
             icon={present ? "timer-off-outline" : "timer-outline"}
             label={present ? "Gehen" : "Kommen"}
-            color={present ? "#FFFFFF" : theme.colors.onPrimary}
+            color={present ? palette.onSignal : theme.colors.onPrimary}
             onPress={onBook}
             testID="dutyHours.book"
           />

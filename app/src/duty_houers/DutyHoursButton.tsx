@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Card, Text } from "react-native-paper";
 
 import { bookingDayText, bookingTimeText, dutyDuration } from "@/duty_houers/duration";
-import { GREEN } from "@/theme";
+import { GREEN, palette } from "@/theme";
 import type { DutyHours } from "@/typs/dutyHours";
 
 type Props = { hours: DutyHours; testID: string };
@@ -31,7 +31,7 @@ export function DutyHoursButton({ hours, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: "#FFFFFF", marginHorizontal: 8, marginVertical: 4 },
+  card: { backgroundColor: palette.surface, marginHorizontal: 8, marginVertical: 4 },
   row: { flexDirection: "row" },
   stripe: { width: 10, height: 65, backgroundColor: GREEN },
   column: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },

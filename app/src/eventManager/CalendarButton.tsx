@@ -1,6 +1,5 @@
 import { IconButton } from "react-native-paper";
 
-import { NEAR_BLACK } from "@/components/eventPeople";
 import { useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { calendarEntry } from "@/eventManager/calendarEntry";
@@ -8,6 +7,7 @@ import { appEventLink } from "@/linking";
 import { deviceCalendar } from "@/platform/calendar";
 import { linkLauncher } from "@/platform/linking";
 import { log } from "@/platform/log";
+import { palette } from "@/theme";
 import type { Event } from "@/typs/event";
 
 export const CALENDAR_ADDED_TEXT = "In den Kalender eingetragen";
@@ -40,7 +40,7 @@ export function CalendarButton({ event }: { event: Event }) {
   return (
     <IconButton
       icon="calendar-plus"
-      iconColor={NEAR_BLACK}
+      iconColor={palette.text}
       size={30}
       disabled={busy}
       accessibilityLabel="In Kalender eintragen"

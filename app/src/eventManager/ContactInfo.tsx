@@ -1,9 +1,8 @@
 import { Icon } from "react-native-paper";
 
-import { NEAR_BLACK } from "@/components/eventPeople";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
 import { log } from "@/platform/log";
-import { RED } from "@/theme";
+import { palette, RED } from "@/theme";
 import type { Contact } from "@/typs/contact";
 import { OpenUtils } from "@/utils/open_utils";
 
@@ -17,7 +16,7 @@ export function ContactInfo({ contact }: { contact: Contact }) {
   const small = (source: string, color: string) => <Icon source={source} size={20} color={color} />;
   return (
     <EventTableItemNew icon="card-account-phone" title="Kontakt" testID="eventDetails.contact">
-      <EventTableItem indent={20} icon={small("domain", NEAR_BLACK)} title={contact.name} testID="eventDetails.contact.name" />
+      <EventTableItem indent={20} icon={small("domain", palette.text)} title={contact.name} testID="eventDetails.contact.name" />
       <EventTableItem
         indent={20}
         icon={small("map-marker", RED)}
@@ -27,7 +26,7 @@ export function ContactInfo({ contact }: { contact: Contact }) {
       />
       <EventTableItem
         indent={20}
-        icon={small("account", NEAR_BLACK)}
+        icon={small("account", palette.text)}
         title={`${contact.title} ${contact.personName}`}
         testID="eventDetails.contact.person"
       />

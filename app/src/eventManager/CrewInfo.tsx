@@ -3,9 +3,8 @@ import { Icon } from "react-native-paper";
 
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { EventTableItemNew } from "@/eventManager/EventTableItem";
+import { palette } from "@/theme";
 import type { Crew } from "@/typs/crew";
-
-const STAR = "#FFD600";
 
 /** The selected crew with their feedback; a star marks the leader. */
 export function CrewInfo({ crew }: { crew: Crew }) {
@@ -22,7 +21,7 @@ export function CrewInfo({ crew }: { crew: Crew }) {
               trailing={
                 leader ? (
                   <View style={styles.star} testID="eventDetails.crew.leader">
-                    <Icon source="star" size={20} color={STAR} />
+                    <Icon source="star" size={20} color={palette.star} />
                   </View>
                 ) : undefined
               }

@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Text } from "react-native-paper";
 
 import { EventFeedbackItem } from "@/components/EventFeedbackItem";
-import { NEAR_BLACK } from "@/components/eventPeople";
 import { PersonBookingChip } from "@/components/PersonBookingChip";
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { CalendarButton } from "@/eventManager/CalendarButton";
@@ -10,7 +9,7 @@ import { ContactInfo } from "@/eventManager/ContactInfo";
 import { CrewInfo } from "@/eventManager/CrewInfo";
 import { type detailsElements, sortFeedbacks, sortGroups } from "@/eventManager/detailsElements";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
-import { GREEN, RED } from "@/theme";
+import { GREEN, palette, RED } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { toDateTimeText } from "@/typs/json";
@@ -61,21 +60,21 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         </View>
       </View>
       <EventTableItem
-        icon={<Icon source="ray-start-arrow" size={30} color={NEAR_BLACK} />}
+        icon={<Icon source="ray-start-arrow" size={30} color={palette.text} />}
         title={`${toDateTimeText(event.startTime)} Uhr`}
         testID="eventDetails.start"
       />
       <EventTableItem
         icon={
           <View style={styles.mirrored}>
-            <Icon source="ray-start-arrow" size={30} color={NEAR_BLACK} />
+            <Icon source="ray-start-arrow" size={30} color={palette.text} />
           </View>
         }
         title={`${toDateTimeText(event.endTime)} Uhr`}
         testID="eventDetails.end"
       />
       <EventTableItem
-        icon={<Icon source="information-outline" size={30} color={NEAR_BLACK} />}
+        icon={<Icon source="information-outline" size={30} color={palette.text} />}
         title={event.description}
         testID="eventDetails.description"
       />
@@ -121,7 +120,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         <Button
           mode="outlined"
           buttonColor={RED}
-          textColor="#FFFFFF"
+          textColor={palette.onSignal}
           labelStyle={styles.action}
           style={styles.centered}
           disabled={busy}
@@ -135,7 +134,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         <Button
           mode="outlined"
           buttonColor={GREEN}
-          textColor={NEAR_BLACK}
+          textColor={palette.text}
           labelStyle={styles.action}
           style={styles.centered}
           disabled={busy}
@@ -153,7 +152,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 5 },
   header: { flexDirection: "row", alignItems: "flex-start" },
-  name: { flex: 1, fontSize: 35, lineHeight: 42, color: NEAR_BLACK },
+  name: { flex: 1, fontSize: 35, lineHeight: 42, color: palette.text },
   headerButtons: { flexDirection: "row" },
   mirrored: { transform: [{ scaleX: -1 }] },
   spacer: { height: 25 },

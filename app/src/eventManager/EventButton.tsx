@@ -2,9 +2,8 @@ import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { NEAR_BLACK } from "@/components/eventPeople";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, ORANGE, RED } from "@/theme";
+import { GREEN, ORANGE, palette, RED } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventState } from "@/typs/eventState";
 import { toDateTimeText } from "@/typs/json";
@@ -65,10 +64,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginTop: ROW_GAP,
     height: ROW_HEIGHT,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: palette.surface,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: "#000000",
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -76,6 +75,6 @@ const styles = StyleSheet.create({
   },
   strip: { width: 10, height: ROW_HEIGHT },
   lines: { flex: 1, marginLeft: 5 },
-  name: { fontSize: 25, color: NEAR_BLACK },
-  time: { fontSize: 15, color: NEAR_BLACK },
+  name: { fontSize: 25, color: palette.text },
+  time: { fontSize: 15, color: palette.text },
 });

@@ -2,7 +2,8 @@ import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { NEAR_BLACK } from "@/components/eventPeople";
+import { palette } from "@/theme";
+
 
 type ItemProps = {
   icon: ReactNode;
@@ -48,10 +49,10 @@ export function EventTableItemNew({ icon, title, count, children, testID }: Sect
         style={styles.row}
         testID={`${testID}.toggle`}
       >
-        <Icon source={icon} size={30} color={NEAR_BLACK} />
+        <Icon source={icon} size={30} color={palette.text} />
         <Text style={[styles.title, styles.grow]}>{title}</Text>
         {count !== undefined && <Text style={styles.title}>{count}</Text>}
-        <Icon source={open ? "chevron-up" : "chevron-down"} size={24} color={NEAR_BLACK} />
+        <Icon source={open ? "chevron-up" : "chevron-down"} size={24} color={palette.text} />
       </Pressable>
       {open && <View testID={`${testID}.content`}>{children}</View>}
     </View>
@@ -60,6 +61,6 @@ export function EventTableItemNew({ icon, title, count, children, testID }: Sect
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 16 },
-  title: { fontSize: 15, color: NEAR_BLACK },
+  title: { fontSize: 15, color: palette.text },
   grow: { flex: 1 },
 });

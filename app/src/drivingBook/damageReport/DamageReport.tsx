@@ -17,7 +17,7 @@ import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBo
 import type { ScreenProps } from "@/navigation";
 import { camera } from "@/platform/camera";
 import { log } from "@/platform/log";
-import { GREEN } from "@/theme";
+import { GREEN, palette } from "@/theme";
 import type { UploadFile } from "@/typs/uploadFile";
 
 const DESCRIPTION_MESSAGE = "Bitte beschreiben Sie den Schaden.";
@@ -136,12 +136,12 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
 }
 
 const styles = StyleSheet.create({
-  area: { maxHeight: 620, backgroundColor: "#FFFFFF" },
+  area: { maxHeight: 620, backgroundColor: palette.surface },
   body: { gap: 8, flexGrow: 0 },
   description: { maxHeight: 240 },
   photoArea: { width: 300, height: 300, alignSelf: "center", marginTop: 8 },
   fill: { width: "100%", height: "100%" },
   dustbin: { position: "absolute", top: 0, right: 0 },
-  cameraButton: { borderWidth: 1, borderColor: "#BDBDBD", borderRadius: 8, justifyContent: "center" },
+  cameraButton: { borderWidth: 1, borderColor: palette.grey, borderRadius: 8, justifyContent: "center" },
   cameraLabel: { alignItems: "center", gap: 8 },
 });

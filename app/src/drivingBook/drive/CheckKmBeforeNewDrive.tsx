@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BarButton, BottomBar, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, LIGHT_RED } from "@/theme";
+import { GREEN, LIGHT_RED, palette } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 
@@ -51,7 +51,7 @@ export function CheckKmBeforeNewDrive({ navigation, route }: ScreenProps<"CheckK
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   body: { padding: 16, flexGrow: 1, justifyContent: "center" },
   notice: { backgroundColor: LIGHT_RED, padding: 12, marginBottom: 24, gap: 2 },
   bold: { fontWeight: "bold", fontSize: 15 },

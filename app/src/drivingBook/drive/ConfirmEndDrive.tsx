@@ -5,7 +5,7 @@ import { distance, endDrive, getActionButtons, getValidateKmMessage, readKm } fr
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, LIGHT_RED } from "@/theme";
+import { GREEN, LIGHT_RED, palette } from "@/theme";
 
 /** The plausibility check of the driven distance, and the end of the drive. */
 export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDrive">) {
@@ -58,7 +58,7 @@ export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDr
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
   question: { fontSize: 20, textAlign: "center" },
 });

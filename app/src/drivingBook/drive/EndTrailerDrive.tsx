@@ -5,7 +5,7 @@ import { trailerEndDrive } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { LIGHT_RED } from "@/theme";
+import { LIGHT_RED, palette } from "@/theme";
 
 /** A trailer drive ends without a reading, where it started. */
 export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDrive">) {
@@ -35,7 +35,7 @@ export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDr
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
   question: { fontSize: 20, textAlign: "center" },
 });

@@ -7,7 +7,7 @@ import { useLoad } from "@/components/useLoad";
 import { ReservationButton } from "@/drivingBook/reservation/ReservationButton";
 import { getMyReservations } from "@/drivingBook/reservation/reservationRequests";
 import type { ScreenProps } from "@/navigation";
-import { RED } from "@/theme";
+import { palette, RED } from "@/theme";
 
 export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) {
   const { state, data, reload, refresh, refreshing } = useLoad(() => getMyReservations(navigation), [navigation]);
@@ -46,7 +46,7 @@ export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
   list: { padding: 8, gap: 8 },
 });

@@ -7,7 +7,7 @@ import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { onDelete } from "@/drivingBook/reservation/reservationRequests";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
-import { RED } from "@/theme";
+import { palette, RED } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 import { VehicleType } from "@/typs/vehicle";
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: "#E0E0E0",
+    borderColor: palette.divider,
     borderRadius: 8,
     padding: 8,
     gap: 12,

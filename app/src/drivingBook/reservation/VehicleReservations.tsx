@@ -18,7 +18,7 @@ import {
 } from "@/drivingBook/reservation/reservationDates";
 import { getVehicleReservations } from "@/drivingBook/reservation/reservationRequests";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, RED } from "@/theme";
+import { GREEN, palette, RED } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 
@@ -128,7 +128,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
       {isBookable(selectedDay, today) && (
         <FAB
           icon="plus"
-          color="#FFFFFF"
+          color={palette.onSignal}
           style={styles.fab}
           accessibilityLabel="Reservierung hinzufügen"
           onPress={() => openForm(selectedDay)}
@@ -140,13 +140,13 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#FFFFFF" },
+  root: { flex: 1, backgroundColor: palette.surface },
   row: { flexDirection: "row" },
   list: { flex: 1 },
   listContent: { padding: 8, gap: 8, paddingBottom: 88 },
   tile: { borderWidth: 0.8, borderRadius: 12, padding: 12 },
-  reservation: { backgroundColor: "#EEEEEE", borderColor: "#9E9E9E" },
-  empty: { backgroundColor: GREEN, borderColor: "#9E9E9E", alignItems: "center" },
+  reservation: { backgroundColor: palette.lightGrey, borderColor: palette.midGrey },
+  empty: { backgroundColor: GREEN, borderColor: palette.midGrey, alignItems: "center" },
   bold: { fontWeight: "bold" },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
   centerText: { textAlign: "center" },
