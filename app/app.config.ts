@@ -47,7 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: "1.0.0",
   orientation: "default",
   scheme: "tavelo",
-  userInterfaceStyle: "light",
+  // The client follows the phone's light or dark setting; expo-system-ui applies it on Android.
+  userInterfaceStyle: "automatic",
   backgroundColor: WHITE,
   primaryColor: GREEN,
   icon: "./assets/native/icon.png",

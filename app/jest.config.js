@@ -16,6 +16,7 @@ module.exports = {
     "^@/platform/calendar$": "<rootDir>/src/platform/calendar.memory.ts",
     "^@/platform/linking$": "<rootDir>/src/platform/linking.memory.ts",
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
+    "^@/platform/appearance$": "<rootDir>/src/platform/appearance.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
     "^@test/(.*)$": "<rootDir>/jest/$1",
     "^@assets/(.*)$": "<rootDir>/assets/$1",

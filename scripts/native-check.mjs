@@ -230,6 +230,14 @@ const colour = (name) => new RegExp(`<color name="${name}">([^<]+)</color>`).exe
 check(colour("notification_icon_color") === "#C40404", "Android: the notification colour is not the organisation's red");
 check(colour("iconBackground") === "#FFFFFF", "Android: the adaptive icon's background is not white");
 check(colour("splashscreen_background") === "#FFFFFF", "Android: the splash background is not white");
+// expo-system-ui reads the interface style from the strings at start; the DayNight theme lets the system's setting through.
+const interfaceStyle = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]+)<\/string>/.exec(
+  read(path.join(android, "app/src/main/res/values/strings.xml")),
+)?.[1];
+check(interfaceStyle === "automatic", `Android: the interface style is ${interfaceStyle}, not automatic`);
+const appTheme = /<style name="AppTheme" parent="([^"]+)"/.exec(read(path.join(android, "app/src/main/res/values/styles.xml")))?.[1] ?? "";
+check(/DayNight/.test(appTheme), `Android: the app's theme ${appTheme} does not follow the system's dark setting`);
+fact(`Android interface style: ${interfaceStyle}, theme ${appTheme}`);
 
 const res = path.join(android, "app/src/main/res");
 const adaptive = read(path.join(res, "mipmap-anydpi-v26/ic_launcher.xml"));
@@ -258,6 +266,8 @@ for (const key of ["NSCalendarsUsageDescription", "NSCalendarsWriteOnlyAccessUsa
   check(/Veranstaltung/.test(text) && /Ihren Kalender ein/.test(text), `iOS: ${key} does not say in German why: "${text}"`);
 }
 check(infoPlist.CFBundleDevelopmentRegion === "de", "iOS: the development region is not German");
+check(infoPlist.UIUserInterfaceStyle === "Automatic", `iOS: the interface style is ${infoPlist.UIUserInterfaceStyle}, not Automatic`);
+fact(`iOS interface style: ${infoPlist.UIUserInterfaceStyle} (follows the system's light or dark setting)`);
 check((infoPlist.UIBackgroundModes ?? []).includes("remote-notification"), "iOS: no remote-notification background mode");
 fact(`iOS usage texts: ${usage.map((k) => `${k} "${infoPlist[k]}"`).join("; ")}`);
 fact(`iOS background modes: ${(infoPlist.UIBackgroundModes ?? []).join(", ")}; development region ${infoPlist.CFBundleDevelopmentRegion}`);

@@ -3,6 +3,7 @@ import "expo";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { PASSWORD_KEY } from "@/api/session";
+import { setSystemLook } from "@/platform/appearance.memory";
 import { clearLog } from "@/platform/log";
 import { push } from "@/platform/push.memory";
 import { secureStorage } from "@/platform/secureStorage.memory";
@@ -19,5 +20,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await secureStorage.remove(PASSWORD_KEY);
   push.reset();
+  setSystemLook({ scheme: "light", moreContrast: false });
   clearLog();
 });

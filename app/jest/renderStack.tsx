@@ -9,27 +9,35 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
 import { createRef, type ReactNode, type RefObject } from "react";
 import { Text } from "react-native";
-import { PaperProvider } from "react-native-paper";
 
 import { SnackbarProvider } from "@/components/Snackbar";
 import { drivingBookRoutes } from "@/drivingBook/routes";
+import { LookProvider } from "@/lookProvider";
 import type { RootStackParamList, RouteName, Routes } from "@/navigation";
-import { theme } from "@/theme";
+import { useLook } from "@/theme";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type StackRef = RefObject<NavigationContainerRef<RootStackParamList> | null>;
 
-/** The client's theme and snack-bar around a real stack, as main.tsx has them. */
+function Navigation({ stack, children, initialState }: { stack: StackRef; children: ReactNode; initialState?: PartialState<NavigationState> }) {
+  return (
+    <NavigationContainer ref={stack} initialState={initialState} theme={useLook().navigation}>
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/** The client's look, following the system's setting, and snack-bar around a real stack, as main.tsx has them. */
 function inApp(ref: StackRef, children: ReactNode, initialState?: PartialState<NavigationState>) {
   return (
-    <PaperProvider theme={theme}>
+    <LookProvider>
       <SnackbarProvider>
-        <NavigationContainer ref={ref} initialState={initialState}>
+        <Navigation stack={ref} initialState={initialState}>
           {children}
-        </NavigationContainer>
+        </Navigation>
       </SnackbarProvider>
-    </PaperProvider>
+    </LookProvider>
   );
 }
 

@@ -29,7 +29,7 @@ import {
   validateLogin,
 } from "@/loginForm";
 import type { ScreenProps } from "@/navigation";
-import { palette } from "@/theme";
+import { type Palette, usePalette, useStyles } from "@/theme";
 
 import logoXml from "../assets/images/taveloLogoAndText.svg";
 
@@ -52,6 +52,8 @@ const LOGO_WIDTH = 300;
 const LOGO_HEIGHT = 80;
 
 export function Login({ navigation }: ScreenProps<"login">) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const theme = useTheme();
   const [values, setValues] = useState<LoginValues>(() => ({ userName: "", password: "", address: defaultServerUrl() }));
   const [tapCount, setTapCount] = useState(0);
@@ -105,7 +107,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
   });
 
   const set = (key: keyof LoginValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
-  const fieldTheme = { colors: { onSurfaceVariant: theme.colors.primary } };
+  const fieldTheme = { colors: { onSurfaceVariant: palette.primaryText } };
 
   return (
     <ScrollView
@@ -198,11 +200,12 @@ export function Login({ navigation }: ScreenProps<"login">) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  content: { flexGrow: 1, justifyContent: "center", alignItems: "center", padding: 24 },
-  form: { width: "100%", maxWidth: 480, alignItems: "stretch", gap: 8 },
-  logo: { alignSelf: "center", marginBottom: 24 },
-  field: { alignSelf: "stretch" },
-  submit: { marginTop: 16, alignSelf: "center", minWidth: 160 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    content: { flexGrow: 1, justifyContent: "center", alignItems: "center", padding: 24 },
+    form: { width: "100%", maxWidth: 480, alignItems: "stretch", gap: 8 },
+    logo: { alignSelf: "center", marginBottom: 24 },
+    field: { alignSelf: "stretch" },
+    submit: { marginTop: 16, alignSelf: "center", minWidth: 160 },
+  });

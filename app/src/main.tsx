@@ -1,29 +1,27 @@
 import { HeaderBackButton } from "@react-navigation/elements";
 import { NavigationContainer, useNavigation } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "@react-navigation/native-stack";
-import { useEffect, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { ActivityIndicator, PaperProvider } from "react-native-paper";
+import { ActivityIndicator } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { PaperIcon } from "@/components/PaperIcon";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { screenReady } from "@/lazyScreen";
 import { appLinking, webLinking } from "@/linking";
+import { LookProvider, StaysLight } from "@/lookProvider";
 import type { RootStackParamList } from "@/navigation";
 import { GestureRoot } from "@/platform/GestureRoot";
 import { routes } from "@/routes";
 import { type InitialRoute, startUp } from "@/startup";
-import { palette, theme } from "@/theme";
-
-const PAPER_SETTINGS = { icon: PaperIcon };
+import { lightLook, type Palette, useLook, usePalette, useStyles } from "@/theme";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+const screenOptions = (p: Palette): NativeStackNavigationOptions => ({
   headerBackTitle: "Zurück",
-  headerTintColor: palette.text,
-  contentStyle: { backgroundColor: palette.surface },
+  headerTintColor: p.text,
+  contentStyle: { backgroundColor: p.surface },
   // The browser's back button would otherwise be announced half in English ("Zurück, back").
   ...(Platform.OS === "web"
     ? {
@@ -31,7 +29,25 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
           canGoBack ? <WebBackButton tintColor={tintColor} /> : null,
       }
     : {}),
-};
+});
+
+// Newsletters are written for a white page: their reader stays light in the dark look.
+const LIGHT_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set(["NewsletterDetails"]);
+const lightScreens = new Map<unknown, ComponentType<object>>();
+
+function staysLight(component: ComponentType<object>): ComponentType<object> {
+  let wrapped = lightScreens.get(component);
+  if (!wrapped) {
+    const Screen = component;
+    wrapped = (props: object) => (
+      <StaysLight>
+        <Screen {...props} />
+      </StaysLight>
+    );
+    lightScreens.set(component, wrapped);
+  }
+  return wrapped;
+}
 
 function WebBackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
@@ -49,11 +65,23 @@ function WebBackButton({ tintColor }: { tintColor?: string }) {
 export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
   // Browser addresses on the web; on the phones only links into the app (from a calendar entry) navigate.
   const [linking] = useState(() => (Platform.OS === "web" ? webLinking(initialRoute) : appLinking(initialRoute)));
+  const p = usePalette();
+  const options = useMemo(() => screenOptions(p), [p]);
   return (
-    <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>
+    <NavigationContainer linking={linking} theme={useLookNavigation()}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
         {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => {
           const route = routes[name];
+          if (LIGHT_SCREENS.has(name)) {
+            return (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={staysLight(route.component as ComponentType<object>) as never}
+                options={{ ...route.options, contentStyle: { backgroundColor: lightLook.palette.surface } }}
+              />
+            );
+          }
           return <Stack.Screen key={name} name={name} component={route.component as never} options={route.options} />;
         })}
       </Stack.Navigator>
@@ -78,23 +106,35 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <LookProvider>
           <SnackbarProvider>
-            {initialRoute ? (
-              <AppNavigator initialRoute={initialRoute} />
-            ) : (
-              <View style={styles.splash} testID="app.starting">
-                <ActivityIndicator color={theme.colors.secondary} />
-              </View>
-            )}
+            {initialRoute ? <AppNavigator initialRoute={initialRoute} /> : <Splash />}
           </SnackbarProvider>
-        </PaperProvider>
+        </LookProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
+function Splash() {
+  const look = useLook();
+  const s = useStyles(makeStyles);
+  return (
+    <View style={s.splash} testID="app.starting">
+      <ActivityIndicator color={look.paper.colors.secondary} />
+    </View>
+  );
+}
+
+function useLookNavigation() {
+  return useLook().navigation;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
 });
+
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    splash: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: p.surface },
+  });

@@ -6,13 +6,14 @@ import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
-import { palette } from "@/theme";
+import { type Palette, useStyles } from "@/theme";
 
 export const RESET_SENT_TEXT =
   "Eine Mail mit dem Link zum Zurücksetzen des Passwortes wurde an die angegebene E-Mail-Adresse versendet.";
 
 /** Asks the server to mail a reset link to the user of the login form. */
 export function PasswordReset({ navigation, route }: ScreenProps<"PasswordReset">) {
+  const styles = useStyles(makeStyles);
   const theme = useTheme();
   const { show } = useSnackbar();
   const { userName, serverUrl } = route.params;
@@ -56,9 +57,10 @@ export function PasswordReset({ navigation, route }: ScreenProps<"PasswordReset"
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  content: { padding: 16, gap: 16 },
-  paragraph: { fontSize: 16 },
-  bar: { padding: 16 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    content: { padding: 16, gap: 16 },
+    paragraph: { fontSize: 16 },
+    bar: { padding: 16 },
+  });

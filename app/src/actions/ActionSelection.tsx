@@ -13,7 +13,7 @@ import type { RootStackParamList, ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { notificationPermission } from "@/platform/notifications";
 import { usePushMessages } from "@/pushMessages";
-import { palette } from "@/theme";
+import { usePalette } from "@/theme";
 import { hasRight, type UserInfo } from "@/typs/userInfo";
 
 type Tile = { right: string; label: string; icon: TileIcon; route: keyof RootStackParamList & ModuleStart };
@@ -45,6 +45,7 @@ function useNotificationPermission(): void {
 
 /** The home route: the module tiles that the rights allow, with the side menu as a drawer. */
 export function ActionSelection({ navigation }: ScreenProps<"actionselection">) {
+  const palette = usePalette();
   useNotificationPermission();
   usePushMessages(navigation);
   const { data: user } = useLoad(() => getUserData(), []);

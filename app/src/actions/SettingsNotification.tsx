@@ -10,12 +10,13 @@ import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
-import { palette } from "@/theme";
+import { type Palette, useStyles } from "@/theme";
 import type { NotificationSetting } from "@/typs/notificationSetting";
 
 export const SETTINGS_SAVED_TEXT = "Einstellungen erfogreich gespeichert";
 
 export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotification">) {
+  const styles = useStyles(makeStyles);
   const theme = useTheme();
   const snackbar = useSnackbar();
   const { data } = useLoad(() => getData(navigation), [navigation]);
@@ -76,10 +77,11 @@ export function SettingsNotification({ navigation }: ScreenProps<"SettingsNotifi
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  heading: { fontWeight: "600" },
-  group: { paddingLeft: 30 },
-  setting: { paddingLeft: 60 },
-  off: { color: palette.midGrey },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    heading: { fontWeight: "600" },
+    group: { paddingLeft: 30 },
+    setting: { paddingLeft: 60 },
+    off: { color: palette.offText },
+  });

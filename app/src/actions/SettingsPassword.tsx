@@ -25,7 +25,7 @@ import { FormField } from "@/components/FormField";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import type { ScreenProps } from "@/navigation";
-import { palette } from "@/theme";
+import { type Palette, usePalette,useStyles } from "@/theme";
 
 export const PASSWORD_CHANGED_TEXT = "Passwort erfogreich geändert";
 
@@ -41,7 +41,9 @@ const FIELDS: { field: PasswordField; label: string; hint: string; testID: strin
 ];
 
 export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">) {
+  const styles = useStyles(makeStyles);
   const theme = useTheme();
+  const palette = usePalette();
   const snackbar = useSnackbar();
   const [values, setValues] = useState<PasswordValues>({ current: "", new: "", repeat: "" });
   const [messages, setMessages] = useState<PasswordMessages>({});
@@ -100,7 +102,7 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
                   mode="flat"
                   style={styles.input}
                   textColor={theme.colors.onSurface}
-                  theme={{ colors: { onSurfaceVariant: theme.colors.primary } }}
+                  theme={{ colors: { onSurfaceVariant: palette.primaryText } }}
                   value={values[field]}
                   onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
                   returnKeyType={next ? "next" : "send"}
@@ -122,9 +124,10 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 12 },
-  box: { backgroundColor: palette.surface, padding: 8 },
-  input: { backgroundColor: palette.surface },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { padding: 12 },
+    box: { backgroundColor: palette.surface, padding: 8 },
+    input: { backgroundColor: palette.surface },
+  });

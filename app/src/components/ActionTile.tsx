@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
-import { palette } from "@/theme";
+import { ON_FILL, usePalette } from "@/theme";
 
 export type TileIcon = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -11,6 +11,7 @@ type Props = { label: string; icon: TileIcon; onPress: () => void; testID: strin
 
 /** A module's square tile: a large icon above a label bar in the primary colour. */
 export function ActionTile({ label, icon, onPress, testID }: Props) {
+  const palette = usePalette();
   const theme = useTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.tile}>
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  labelText: { fontWeight: "bold", color: palette.text },
+  labelText: { fontWeight: "bold", color: ON_FILL },
 });

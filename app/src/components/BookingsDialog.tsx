@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import { getOrderedList } from "@/components/eventPeople";
-import { GREEN, GREEN_TEXT,RED } from "@/theme";
+import { GREEN, RED, usePalette } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { SubscriptionGroup } from "@/typs/subscriptionGroup";
 
@@ -10,6 +10,7 @@ type Props = { group: SubscriptionGroup; visible: boolean; onDismiss: () => void
 
 /** A person's sign-ins and sign-outs, latest first. */
 export function BookingsDialog({ group, visible, onDismiss }: Props) {
+  const palette = usePalette();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="bookingsDialog">
@@ -29,7 +30,7 @@ export function BookingsDialog({ group, visible, onDismiss }: Props) {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={GREEN_TEXT} onPress={onDismiss} testID="bookingsDialog.close">
+          <Button textColor={palette.greenText} onPress={onDismiss} testID="bookingsDialog.close">
             Schließen
           </Button>
         </Dialog.Actions>

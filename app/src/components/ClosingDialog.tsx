@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
-import { GREEN, GREEN_TEXT, palette, RED } from "@/theme";
+import { GREEN, usePalette } from "@/theme";
 import type { ClosingInfo } from "@/typs/closingInfo";
 import type { Event } from "@/typs/event";
 
@@ -18,6 +18,7 @@ type Props = {
 
 /** Mounted for each opening: the end starts as the moment of opening, seconds included. */
 export function ClosingDialog({ event, onClose }: Props) {
+  const palette = usePalette();
   const [_endController] = useState(() => new DateTimeEditingController(new Date()));
 
   const confirm = () => onClose({ eventIdent: event.ident.ident, time: _endController.value });
@@ -39,10 +40,10 @@ export function ClosingDialog({ event, onClose }: Props) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN_TEXT} onPress={() => onClose(undefined)} testID="closingDialog.cancel">
+          <Button textColor={palette.greenText} onPress={() => onClose(undefined)} testID="closingDialog.cancel">
             Abbrechen
           </Button>
-          <Button textColor={RED} onPress={confirm} testID="closingDialog.confirm">
+          <Button textColor={palette.redText} onPress={confirm} testID="closingDialog.confirm">
             Beenden
           </Button>
         </Dialog.Actions>

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { GREEN_TEXT } from "@/theme";
+import { usePalette } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
 
 type Props = { feedback: EventFeedback; visible: boolean; onDismiss: () => void };
 
 export function CommentDialog({ feedback, visible, onDismiss }: Props) {
+  const palette = usePalette();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="commentDialog">
@@ -16,7 +17,7 @@ export function CommentDialog({ feedback, visible, onDismiss }: Props) {
           <View style={styles.spacer} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN_TEXT} onPress={onDismiss} testID="commentDialog.close">
+          <Button textColor={palette.greenText} onPress={onDismiss} testID="commentDialog.close">
             Schließen
           </Button>
         </Dialog.Actions>

@@ -4,7 +4,7 @@ import { HelperText, TextInput } from "react-native-paper";
 import { DatePickerModal, de, registerTranslation, TimePickerModal } from "react-native-paper-dates";
 
 import type { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
-import { palette } from "@/theme";
+import { type Palette, useStyles } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 
 export { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
@@ -52,6 +52,7 @@ type Step = "idle" | "date" | "time";
  * time picker. Cancelling either one changes nothing.
  */
 export function DateTimePicker({ controller, onChange, decoration, errorText, testID }: Props) {
+  const styles = useStyles(makeStyles);
   const [selected, setSelected] = useState<Date>(controller.value);
   const [step, setStep] = useState<Step>("idle");
   const [pickedDate, setPickedDate] = useState<Date>(controller.value);
@@ -143,6 +144,7 @@ export function DateTimePicker({ controller, onChange, decoration, errorText, te
   );
 }
 
-const styles = StyleSheet.create({
-  input: { backgroundColor: palette.surface },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    input: { backgroundColor: palette.surface },
+  });

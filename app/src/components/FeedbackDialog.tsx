@@ -4,7 +4,7 @@ import { Button, Dialog, Menu, Portal, TextInput } from "react-native-paper";
 
 import { choiceLabel, feedbackTextColor } from "@/components/feedbackLook";
 import { FIELD_LIMITS } from "@/components/fieldLimits";
-import { GREEN, GREEN_TEXT, palette } from "@/theme";
+import { GREEN, type Palette, usePalette, useStyles } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { EventFeedbackType } from "@/typs/eventFeedbackType";
@@ -19,6 +19,8 @@ type Props = {
 
 /** Mounted for each opening, so it starts with "zusagen" and an empty comment, or with an unsent feedback. */
 export function FeedbackDialog({ event, initial, onClose }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const [_commentController, setComment] = useState(initial?.comment ?? "");
   const [_dropDownValue, setDropDownValue] = useState<EventFeedbackType>(initial?.type ?? "Committed");
   const [menuOpen, setMenuOpen] = useState(false);
@@ -39,7 +41,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             mode="outlined"
             icon={menuOpen ? "menu-up" : "menu-down"}
             contentStyle={styles.dropDownContent}
-            textColor={feedbackTextColor(_dropDownValue)}
+            textColor={feedbackTextColor(_dropDownValue, palette)}
             onPress={() => setMenuOpen((o) => !o)}
             accessibilityState={{ expanded: menuOpen }}
             testID="feedbackDialog.type"
@@ -53,7 +55,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
                 <Menu.Item
                   key={type}
                   title={choiceLabel(type)}
-                  titleStyle={{ color: feedbackTextColor(type) }}
+                  titleStyle={{ color: feedbackTextColor(type, palette) }}
                   onPress={() => choose(type)}
                   testID={`feedbackDialog.type.${type}`}
                 />
@@ -74,7 +76,7 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             outlineColor={palette.grey}
             activeOutlineColor={GREEN}
             outlineStyle={styles.outline}
-            theme={{ colors: { onSurfaceVariant: GREEN_TEXT } }}
+            theme={{ colors: { onSurfaceVariant: palette.greenText } }}
             accessibilityLabel="Kommentar"
             style={styles.comment}
             maxLength={FIELD_LIMITS.comment}
@@ -82,10 +84,10 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GREEN_TEXT} onPress={() => onClose(undefined)} testID="feedbackDialog.close">
+          <Button textColor={palette.greenText} onPress={() => onClose(undefined)} testID="feedbackDialog.close">
             Schließen
           </Button>
-          <Button textColor={GREEN_TEXT} onPress={save} testID="feedbackDialog.save">
+          <Button textColor={palette.greenText} onPress={save} testID="feedbackDialog.save">
             Speichern
           </Button>
         </Dialog.Actions>
@@ -94,9 +96,10 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  dropDownContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
-  entries: { borderWidth: 1, borderColor: palette.grey, borderRadius: 4, marginTop: 4 },
-  comment: { marginTop: 16, backgroundColor: palette.surface },
-  outline: { borderWidth: 2 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dropDownContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
+    entries: { borderWidth: 1, borderColor: palette.grey, borderRadius: 4, marginTop: 4 },
+    comment: { marginTop: 16, backgroundColor: palette.surface },
+    outline: { borderWidth: 2 },
+  });

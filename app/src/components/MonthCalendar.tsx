@@ -5,7 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "rea
 import { Calendar, type DateData, LocaleConfig } from "react-native-calendars";
 import { ActivityIndicator, IconButton, Text } from "react-native-paper";
 
-import { palette } from "@/theme";
+import { type Palette, palette as lightPalette, usePalette, useStyles } from "@/theme";
 import { toDayKey } from "@/typs/json";
 
 // LocaleConfig is the calendar's date library, which ships no types of its own.
@@ -32,10 +32,10 @@ localeConfig.locales.de = {
 };
 localeConfig.defaultLocale = "de";
 
-export const TODAY_COLOR = palette.today;
-export const SELECTED_COLOR = palette.selectedDay;
-export const WEEKEND_COLOR = palette.weekend;
-export const MARKER_COLOR = palette.marker;
+export const TODAY_COLOR = lightPalette.today;
+export const SELECTED_COLOR = lightPalette.selectedDay;
+export const WEEKEND_COLOR = lightPalette.weekend;
+export const MARKER_COLOR = lightPalette.marker;
 export const MAX_MARKERS = 4;
 
 /**
@@ -102,6 +102,7 @@ type CellProps = {
  * faces of the days they change, not the calendar's whole month.
  */
 function DayCell({ date, state, onPress, onLongPress }: CellProps) {
+  const styles = useStyles(makeStyles);
   const look = useContext(DayLookContext);
   if (!date) return <View style={styles.cell} />;
   const key = date.dateString;
@@ -144,6 +145,7 @@ function dayLabel(date: DateData): string {
 }
 
 const DayFace = memo(function DayFace({ date, disabled, selected, today, dots, testID, onPress, onLongPress }: FaceProps) {
+  const styles = useStyles(makeStyles);
   const key = date.dateString;
   const weekday = new Date(date.timestamp).getUTCDay();
   const weekend = weekday === 0 || weekday === 6;
@@ -186,6 +188,7 @@ const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
  * and the library's header would announce itself as a nameless slider.
  */
 function WeekdayHeader({ testID }: { testID?: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.weekdays} testID={testID}>
       {WEEKDAYS.map((name) => (
@@ -215,6 +218,8 @@ export function MonthCalendar({
   style,
   testID,
 }: MonthCalendarProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const [shownMonth, setShownMonth] = useState(() => `${monthOf(focusedDay)}-01`);
   const reported = useRef(monthOf(focusedDay));
   // The latest handlers, behind callbacks that never change: the calendar's month then draws again only
@@ -255,6 +260,9 @@ export function MonthCalendar({
   const month = useMemo(
     () => (
       <Calendar
+        // The calendar takes its theme once, when it is made: another look makes it anew.
+        key={palette.surface}
+        theme={{ calendarBackground: palette.surface }}
         initialDate={shownMonth}
         current={shownMonth}
         firstDay={1}
@@ -270,7 +278,7 @@ export function MonthCalendar({
         testID={`${testID}.calendar`}
       />
     ),
-    [shownMonth, minDate, maxDate, dayPressed, dayLongPressed, monthChanged, testID],
+    [shownMonth, minDate, maxDate, dayPressed, dayLongPressed, monthChanged, testID, palette.surface],
   );
 
   // Our own header, outside the calendar's, whose accessibility grouping would hide the arrows.
@@ -303,7 +311,7 @@ export function MonthCalendar({
       {loading && (
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.loadingBox} testID={`${testID}.loading`}>
-            <ActivityIndicator color={MARKER_COLOR} accessibilityLabel="Daten werden geladen ..." />
+            <ActivityIndicator color={palette.marker} accessibilityLabel="Daten werden geladen ..." />
           </View>
         </View>
       )}
@@ -311,29 +319,30 @@ export function MonthCalendar({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { backgroundColor: palette.surface },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 8 },
-  title: { fontSize: 16, fontWeight: "bold" },
-  weekdays: { flexDirection: "row", justifyContent: "space-around", paddingHorizontal: 8, marginTop: 6 },
-  weekday: { width: 32, textAlign: "center", fontSize: 13, marginBottom: 7, color: palette.textMedium },
-  cell: { alignItems: "center", width: 40, height: 44 },
-  circle: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
-  selected: { backgroundColor: SELECTED_COLOR },
-  today: { backgroundColor: TODAY_COLOR },
-  number: { fontSize: 15, color: palette.text },
-  weekend: { color: WEEKEND_COLOR },
-  onCircle: { color: palette.onSignal },
-  disabled: { color: palette.grey },
-  dots: { flexDirection: "row", gap: 2, height: 6, alignItems: "center" },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: MARKER_COLOR },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
-  loadingBox: {
-    width: 100,
-    height: 100,
-    borderRadius: 10,
-    backgroundColor: palette.veil,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { backgroundColor: palette.surface },
+    header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 8 },
+    title: { fontSize: 16, fontWeight: "bold" },
+    weekdays: { flexDirection: "row", justifyContent: "space-around", paddingHorizontal: 8, marginTop: 6 },
+    weekday: { width: 32, textAlign: "center", fontSize: 13, marginBottom: 7, color: palette.textMedium },
+    cell: { alignItems: "center", width: 40, height: 44 },
+    circle: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
+    selected: { backgroundColor: palette.selectedDay },
+    today: { backgroundColor: palette.today },
+    number: { fontSize: 15, color: palette.text },
+    weekend: { color: palette.weekend },
+    onCircle: { color: palette.onCircle },
+    disabled: { color: palette.disabledDay },
+    dots: { flexDirection: "row", gap: 2, height: 6, alignItems: "center" },
+    dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: palette.marker },
+    overlay: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+    loadingBox: {
+      width: 100,
+      height: 100,
+      borderRadius: 10,
+      backgroundColor: palette.veil,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+  });

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { CommentDialog } from "@/components/CommentDialog";
 import { feedbackChipColors } from "@/components/eventPeople";
 import { PersonChip } from "@/components/PersonChip";
+import { usePalette } from "@/theme";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import type { Person } from "@/typs/person";
 
@@ -16,7 +17,7 @@ export function PersonFeedbackChip({ person, feedback, trailing, testID }: Props
     <>
       <PersonChip
         person={person}
-        colors={feedbackChipColors(feedback.type)}
+        colors={feedbackChipColors(feedback.type, usePalette())}
         onPress={_onFeedbakClick}
         trailing={trailing}
         testID={testID}

@@ -9,7 +9,7 @@ import { useLoad } from "@/components/useLoad";
 import { useSubmit } from "@/components/useSubmit";
 import type { RootStackParamList } from "@/navigation";
 import { log } from "@/platform/log";
-import { palette } from "@/theme";
+import { type Palette, useStyles } from "@/theme";
 
 /** The initials of the circle; empty when either name is. */
 export function getAvatarText(firstName: string, lastName: string): string {
@@ -35,6 +35,7 @@ const ENTRIES: Entry[] = [
   { label: "Abmelden", icon: "transit-transfer", testID: "slideInMenu.logout", logout: true }];
 
 export function SlideInMenu({ context }: { context: MenuContext }) {
+  const styles = useStyles(makeStyles);
   const theme = useTheme();
   const { state, data: user, error } = useLoad(() => getUserData(), []);
   const { busy: leaving, submit: onLogout } = useSubmit(() => {
@@ -84,14 +85,15 @@ export function SlideInMenu({ context }: { context: MenuContext }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  state: { flex: 1, padding: 16, justifyContent: "center" },
-  header: { backgroundColor: palette.surface, padding: 16, gap: 4 },
-  circle: { width: 72, height: 72, borderRadius: 36, alignItems: "center", justifyContent: "center", marginBottom: 8 },
-  initials: { color: palette.onSignal, fontSize: 30, fontWeight: "bold", letterSpacing: 3 },
-  accountName: { fontSize: 16, fontWeight: "bold", color: palette.text },
-  userName: { color: palette.text },
-  entry: { flexDirection: "row", alignItems: "center", gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  entryLabel: { fontSize: 20, color: palette.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    state: { flex: 1, padding: 16, justifyContent: "center" },
+    header: { backgroundColor: palette.surface, padding: 16, gap: 4 },
+    circle: { width: 72, height: 72, borderRadius: 36, alignItems: "center", justifyContent: "center", marginBottom: 8 },
+    initials: { color: palette.initials, fontSize: 30, fontWeight: "bold", letterSpacing: 3 },
+    accountName: { fontSize: 16, fontWeight: "bold", color: palette.text },
+    userName: { color: palette.text },
+    entry: { flexDirection: "row", alignItems: "center", gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+    entryLabel: { fontSize: 20, color: palette.text },
+  });

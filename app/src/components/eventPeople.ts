@@ -1,9 +1,8 @@
-import { GREEN, ORANGE, palette, RED } from "@/theme";
+import { GREEN, ON_FILL, ORANGE, type Palette, palette as lightPalette, RED } from "@/theme";
 import type { EventBooking } from "@/typs/eventBooking";
 import type { EventFeedbackType } from "@/typs/eventFeedbackType";
 import type { Person } from "@/typs/person";
 import type { SubscriptionGroup } from "@/typs/subscriptionGroup";
-
 
 export type ChipColors = { background: string; circle: string; initials: string };
 
@@ -27,23 +26,23 @@ export function findLatest(group: SubscriptionGroup): EventBooking | undefined {
 }
 
 /** The latest booking decides; a group without bookings counts as signed out. */
-export function bookingChipColors(group: SubscriptionGroup): ChipColors {
+export function bookingChipColors(group: SubscriptionGroup, palette: Palette = lightPalette): ChipColors {
   return findLatest(group)?.isSignedIn === true
-    ? { background: palette.surface, circle: GREEN, initials: palette.text }
-    : { background: palette.grey, circle: RED, initials: palette.onSignal };
+    ? { background: palette.surface, circle: GREEN, initials: ON_FILL }
+    : { background: palette.chipGrey, circle: RED, initials: palette.onSignal };
 }
 
-export function getBackgroundColor(type: EventFeedbackType): string {
-  return feedbackChipColors(type).background;
+export function getBackgroundColor(type: EventFeedbackType, palette: Palette = lightPalette): string {
+  return feedbackChipColors(type, palette).background;
 }
 
-export function feedbackChipColors(type: EventFeedbackType): ChipColors {
+export function feedbackChipColors(type: EventFeedbackType, palette: Palette = lightPalette): ChipColors {
   switch (type) {
     case "Committed":
-      return { background: palette.surface, circle: GREEN, initials: palette.text };
+      return { background: palette.surface, circle: GREEN, initials: ON_FILL };
     case "Conditional":
-      return { background: palette.lightGrey, circle: ORANGE, initials: palette.text };
+      return { background: palette.chipLightGrey, circle: ORANGE, initials: ON_FILL };
     case "Canceled":
-      return { background: palette.grey, circle: RED, initials: palette.onSignal };
+      return { background: palette.chipGrey, circle: RED, initials: palette.onSignal };
   }
 }

@@ -1,4 +1,4 @@
-import { GREEN, GREEN_TEXT, ORANGE, ORANGE_TEXT, RED } from "@/theme";
+import { GREEN, GREEN_TEXT, ORANGE, ORANGE_TEXT, type Palette, RED } from "@/theme";
 import type { EventFeedbackType } from "@/typs/eventFeedbackType";
 
 const STATUS_LABELS: Record<EventFeedbackType, string> = {
@@ -40,7 +40,13 @@ export function feedbackColor(type: EventFeedbackType): string {
   return COLORS[type];
 }
 
-/** The colour for the answer's label written on a light background. */
-export function feedbackTextColor(type: EventFeedbackType): string {
-  return TEXT_COLORS[type];
+/** The colour for the answer's label written on a light background; in another look, its tone there. */
+export function feedbackTextColor(type: EventFeedbackType, palette?: Palette): string {
+  if (!palette) return TEXT_COLORS[type];
+  return { Committed: palette.greenText, Conditional: palette.orangeReadable, Canceled: palette.redText }[type];
+}
+
+/** The colour of the user's own answer as the Part draws it: the answer's own colour, in a tone the look can read. */
+export function feedbackLabelColor(type: EventFeedbackType, palette: Palette): string {
+  return { Committed: palette.primaryText, Conditional: palette.orangeText, Canceled: palette.redText }[type];
 }

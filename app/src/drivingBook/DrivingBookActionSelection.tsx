@@ -6,10 +6,11 @@ import { getUserData } from "@/api/session";
 import { actionsFor, driveScreenFor, type VehicleAction } from "@/drivingBook/driveFlow";
 import { useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, palette } from "@/theme";
+import { GREEN, ON_FILL, type Palette, useStyles } from "@/theme";
 
 /** What the member may do with one vehicle, by the rights of the session. */
 export function DrivingBookActionSelection({ navigation, route }: ScreenProps<"DrivingBookActionSelection">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const [rights, setRights] = useState<readonly string[] | undefined>(undefined);
@@ -59,11 +60,12 @@ export function DrivingBookActionSelection({ navigation, route }: ScreenProps<"D
   );
 }
 
-const styles = StyleSheet.create({
-  column: { alignItems: "center", paddingVertical: 16, gap: 16, flexGrow: 1, backgroundColor: palette.surface },
-  tile: { width: 150, height: 150, borderWidth: 1, borderColor: palette.grey, borderRadius: 8, overflow: "hidden" },
-  tileInner: { flex: 1 },
-  iconBox: { flex: 1, alignItems: "center", justifyContent: "center" },
-  label: { backgroundColor: GREEN, paddingVertical: 6, alignItems: "center" },
-  labelText: { fontWeight: "bold" },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    column: { alignItems: "center", paddingVertical: 16, gap: 16, flexGrow: 1, backgroundColor: palette.surface },
+    tile: { width: 150, height: 150, borderWidth: 1, borderColor: palette.grey, borderRadius: 8, overflow: "hidden" },
+    tileInner: { flex: 1 },
+    iconBox: { flex: 1, alignItems: "center", justifyContent: "center" },
+    label: { backgroundColor: GREEN, paddingVertical: 6, alignItems: "center" },
+    labelText: { fontWeight: "bold", color: ON_FILL },
+  });

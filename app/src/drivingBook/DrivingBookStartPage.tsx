@@ -7,11 +7,12 @@ import { useLoad } from "@/components/useLoad";
 import { getData } from "@/drivingBook/drivingBookRequests";
 import { VehicleButton } from "@/drivingBook/VehicleButton";
 import type { ScreenProps } from "@/navigation";
-import { palette } from "@/theme";
+import { type Palette, useStyles } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
 /** The vehicles of the organisation, each with its state at a glance. */
 export function DrivingBookStartPage({ navigation }: ScreenProps<"DrivingBookStartPage">) {
+  const styles = useStyles(makeStyles);
   const { state, data, reload, refresh, refreshing } = useLoad(() => getData(navigation), [navigation]);
   const onClick = useCallback(
     (vehicle: Vehicle) => navigation.push("DrivingBookActionSelection", { vehicle }),
@@ -38,12 +39,14 @@ export function DrivingBookStartPage({ navigation }: ScreenProps<"DrivingBookSta
 }
 
 function Gap() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  list: { paddingVertical: 4 },
-  gap: { height: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    list: { paddingVertical: 4 },
+    gap: { height: 4 },
+  });
 

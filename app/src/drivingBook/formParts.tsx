@@ -15,7 +15,7 @@ import { ActivityIndicator, Button } from "react-native-paper";
 
 import { FormField, type FormFieldProps } from "@/components/FormField";
 import { digitsOnly } from "@/drivingBook/drive/driveRules";
-import { palette, RED } from "@/theme";
+import { ON_FILL, type Palette, RED, useStyles } from "@/theme";
 import type { Vehicle } from "@/typs/vehicle";
 
 /** The vehicle's name in the title bar. */
@@ -46,6 +46,7 @@ export function KmField({
 
 /** The red line at the top of a form; empty and zero-sized while there is nothing to say. */
 export function MessageLine({ text, size = 10, testID }: { text?: string; size?: number; testID: string }) {
+  const styles = useStyles(makeStyles);
   if (!text) return <View testID={testID} style={styles.empty} />;
   return (
     <NativeText testID={testID} style={[styles.message, { fontSize: size }]} accessibilityRole="alert">
@@ -55,6 +56,7 @@ export function MessageLine({ text, size = 10, testID }: { text?: string; size?:
 }
 
 export function BottomBar({ children }: { children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   return <View style={styles.bar}>{children}</View>;
 }
 
@@ -72,6 +74,7 @@ type FormScreenProps = {
  * tap beside the fields closes the keyboard, and the buttons stay at the bottom.
  */
 export function FormScreen({ testID, bar, children, style, bodyStyle }: FormScreenProps) {
+  const styles = useStyles(makeStyles);
   return (
     <KeyboardAvoidingView
       style={styles.root}
@@ -99,11 +102,12 @@ type BarButtonProps = {
 };
 
 export function BarButton({ label, color, onPress, testID, busy = false, disabled = false }: BarButtonProps) {
+  const styles = useStyles(makeStyles);
   return (
     <Button
       mode="contained"
       buttonColor={color}
-      textColor={palette.text}
+      textColor={ON_FILL}
       onPress={onPress}
       disabled={busy || disabled}
       style={[styles.button, (busy || disabled) && { backgroundColor: color, opacity: 0.6 }]}
@@ -115,18 +119,19 @@ export function BarButton({ label, color, onPress, testID, busy = false, disable
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  body: { padding: 16, flexGrow: 1 },
-  empty: { height: 0 },
-  message: { color: RED, textAlign: "center", paddingVertical: 4 },
-  bar: {
-    flexDirection: "row",
-    justifyContent: "space-evenly",
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    gap: 8,
-    backgroundColor: palette.surface,
-  },
-  button: { flex: 1, maxWidth: 240 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    body: { padding: 16, flexGrow: 1 },
+    empty: { height: 0 },
+    message: { color: palette.redText, textAlign: "center", paddingVertical: 4 },
+    bar: {
+      flexDirection: "row",
+      justifyContent: "space-evenly",
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+      gap: 8,
+      backgroundColor: palette.surface,
+    },
+    button: { flex: 1, maxWidth: 240 },
+  });

@@ -11,7 +11,7 @@ import { DutyHoursButton } from "@/duty_houers/DutyHoursButton";
 import { getListData, onSignIn, onSignOut } from "@/duty_houers/dutyHoursRequests";
 import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
-import { GREEN, palette, RED } from "@/theme";
+import { GREEN, RED, usePalette } from "@/theme";
 import type { DutyHours } from "@/typs/dutyHours";
 import { isPresent } from "@/typs/dutyHoursState";
 
@@ -20,6 +20,7 @@ function keyOf(hours: DutyHours, index: number): string {
 }
 
 export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStartPage">) {
+  const palette = usePalette();
   const theme = useTheme();
   const snackbar = useSnackbar();
   const { state, data, reload, refresh, refreshing } = useLoad(() => getListData(navigation), [navigation]);

@@ -7,7 +7,7 @@ import { appEventLink } from "@/linking";
 import { deviceCalendar } from "@/platform/calendar";
 import { linkLauncher } from "@/platform/linking";
 import { log } from "@/platform/log";
-import { palette } from "@/theme";
+import { usePalette } from "@/theme";
 import type { Event } from "@/typs/event";
 
 export const CALENDAR_ADDED_TEXT = "In den Kalender eingetragen";
@@ -21,6 +21,7 @@ export const CALENDAR_FAILED_TEXT = "Die Veranstaltung konnte nicht in den Kalen
  * permission only says where to allow it.
  */
 export function CalendarButton({ event }: { event: Event }) {
+  const palette = usePalette();
   const snackbar = useSnackbar();
   const { busy, submit } = useSubmit(async () => {
     try {

@@ -2,7 +2,7 @@ import { Icon } from "react-native-paper";
 
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
 import { log } from "@/platform/log";
-import { palette, RED } from "@/theme";
+import { RED, usePalette } from "@/theme";
 import type { Contact } from "@/typs/contact";
 import { OpenUtils } from "@/utils/open_utils";
 
@@ -13,6 +13,7 @@ function launch(p: Promise<void>): void {
 
 /** The event's contact; address, phones and mail open the launchers. */
 export function ContactInfo({ contact }: { contact: Contact }) {
+  const palette = usePalette();
   const small = (source: string, color: string) => <Icon source={source} size={20} color={color} />;
   return (
     <EventTableItemNew icon="card-account-phone" title="Kontakt" testID="eventDetails.contact">

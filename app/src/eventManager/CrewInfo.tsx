@@ -3,11 +3,12 @@ import { Icon } from "react-native-paper";
 
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { EventTableItemNew } from "@/eventManager/EventTableItem";
-import { palette } from "@/theme";
+import { usePalette } from "@/theme";
 import type { Crew } from "@/typs/crew";
 
 /** The selected crew with their feedback; a star marks the leader. */
 export function CrewInfo({ crew }: { crew: Crew }) {
+  const palette = usePalette();
   return (
     <EventTableItemNew icon="account-group" title="Besetzung" count={crew.selected.length} testID="eventDetails.crew">
       <View style={styles.wrap}>

@@ -9,7 +9,7 @@ import { ContactInfo } from "@/eventManager/ContactInfo";
 import { CrewInfo } from "@/eventManager/CrewInfo";
 import { type detailsElements, sortFeedbacks, sortGroups } from "@/eventManager/detailsElements";
 import { EventTableItem, EventTableItemNew } from "@/eventManager/EventTableItem";
-import { GREEN, palette, RED } from "@/theme";
+import { GREEN, ON_FILL, type Palette, RED, usePalette, useStyles } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventFeedback } from "@/typs/eventFeedback";
 import { toDateTimeText } from "@/typs/json";
@@ -27,6 +27,8 @@ type DetailsProps = {
 
 /** The event and what the member may do with it, below the screen's load view. */
 export function Details({ event, elements, own, busy, onSignToggle, onPublish, _onFeedbackPressed, _onClosePressed }: DetailsProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="eventDetails.content">
       <View style={styles.header}>
@@ -134,7 +136,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         <Button
           mode="outlined"
           buttonColor={GREEN}
-          textColor={palette.text}
+          textColor={ON_FILL}
           labelStyle={styles.action}
           style={styles.centered}
           disabled={busy}
@@ -149,14 +151,15 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
   );
 }
 
-const styles = StyleSheet.create({
-  column: { paddingHorizontal: 5 },
-  header: { flexDirection: "row", alignItems: "flex-start" },
-  name: { flex: 1, fontSize: 35, lineHeight: 42, color: palette.text },
-  headerButtons: { flexDirection: "row" },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  spacer: { height: 25 },
-  wrap: { flexDirection: "row", flexWrap: "wrap", gap: 10, paddingBottom: 10 },
-  centered: { alignSelf: "center" },
-  action: { fontSize: 15 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    column: { paddingHorizontal: 5 },
+    header: { flexDirection: "row", alignItems: "flex-start" },
+    name: { flex: 1, fontSize: 35, lineHeight: 42, color: palette.text },
+    headerButtons: { flexDirection: "row" },
+    mirrored: { transform: [{ scaleX: -1 }] },
+    spacer: { height: 25 },
+    wrap: { flexDirection: "row", flexWrap: "wrap", gap: 10, paddingBottom: 10 },
+    centered: { alignSelf: "center" },
+    action: { fontSize: 15 },
+  });

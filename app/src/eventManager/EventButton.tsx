@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import type { ScreenProps } from "@/navigation";
-import { GREEN, ORANGE, palette, RED } from "@/theme";
+import { GREEN, ORANGE, type Palette, RED, useStyles } from "@/theme";
 import type { Event } from "@/typs/event";
 import type { EventState } from "@/typs/eventState";
 import { toDateTimeText } from "@/typs/json";
@@ -32,6 +32,7 @@ export const EVENT_ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 
 /** One event; a tap opens its details, and returning from them refreshes the opener. */
 export const EventButton = memo(function EventButton({ context, event, refresh }: Props) {
+  const styles = useStyles(makeStyles);
   const onClick = () => {
     const unsubscribe = context.addListener("focus", () => {
       unsubscribe();
@@ -58,23 +59,24 @@ export const EventButton = memo(function EventButton({ context, event, refresh }
   );
 });
 
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: "row",
-    alignItems: "center",
-    marginTop: ROW_GAP,
-    height: ROW_HEIGHT,
-    backgroundColor: palette.surface,
-    borderRadius: 4,
-    elevation: 2,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    overflow: "hidden",
-  },
-  strip: { width: 10, height: ROW_HEIGHT },
-  lines: { flex: 1, marginLeft: 5 },
-  name: { fontSize: 25, color: palette.text },
-  time: { fontSize: 15, color: palette.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    button: {
+      flexDirection: "row",
+      alignItems: "center",
+      marginTop: ROW_GAP,
+      height: ROW_HEIGHT,
+      backgroundColor: palette.surface,
+      borderRadius: 4,
+      elevation: 2,
+      shadowColor: palette.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      overflow: "hidden",
+    },
+    strip: { width: 10, height: ROW_HEIGHT },
+    lines: { flex: 1, marginLeft: 5 },
+    name: { fontSize: 25, color: palette.text },
+    time: { fontSize: 15, color: palette.text },
+  });

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { palette } from "@/theme";
+import { type Palette, usePalette, useStyles } from "@/theme";
 
 
 type ItemProps = {
@@ -15,6 +15,7 @@ type ItemProps = {
 
 /** A row with a leading symbol and a title; without `onPress` a tap does nothing. */
 export function EventTableItem({ icon, title, onPress, indent = 0, testID }: ItemProps) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -39,6 +40,8 @@ type SectionProps = {
 
 /** An expandable section; it starts closed and toggles on a tap of its title. */
 export function EventTableItemNew({ icon, title, count, children, testID }: SectionProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   return (
     <View testID={testID}>
@@ -59,8 +62,9 @@ export function EventTableItemNew({ icon, title, count, children, testID }: Sect
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 16 },
-  title: { fontSize: 15, color: palette.text },
-  grow: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 16 },
+    title: { fontSize: 15, color: palette.text },
+    grow: { flex: 1 },
+  });

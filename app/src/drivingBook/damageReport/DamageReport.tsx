@@ -17,13 +17,14 @@ import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBo
 import type { ScreenProps } from "@/navigation";
 import { camera } from "@/platform/camera";
 import { log } from "@/platform/log";
-import { GREEN, palette } from "@/theme";
+import { GREEN, type Palette, useStyles } from "@/theme";
 import type { UploadFile } from "@/typs/uploadFile";
 
 const DESCRIPTION_MESSAGE = "Bitte beschreiben Sie den Schaden.";
 
 /** Title, description and at most one photo, sent as one multipart upload. */
 export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const [title, setTitle] = useState("");
@@ -135,13 +136,14 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   );
 }
 
-const styles = StyleSheet.create({
-  area: { maxHeight: 620, backgroundColor: palette.surface },
-  body: { gap: 8, flexGrow: 0 },
-  description: { maxHeight: 240 },
-  photoArea: { width: 300, height: 300, alignSelf: "center", marginTop: 8 },
-  fill: { width: "100%", height: "100%" },
-  dustbin: { position: "absolute", top: 0, right: 0 },
-  cameraButton: { borderWidth: 1, borderColor: palette.grey, borderRadius: 8, justifyContent: "center" },
-  cameraLabel: { alignItems: "center", gap: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    area: { maxHeight: 620, backgroundColor: palette.surface },
+    body: { gap: 8, flexGrow: 0 },
+    description: { maxHeight: 240 },
+    photoArea: { width: 300, height: 300, alignSelf: "center", marginTop: 8 },
+    fill: { width: "100%", height: "100%" },
+    dustbin: { position: "absolute", top: 0, right: 0 },
+    cameraButton: { borderWidth: 1, borderColor: palette.grey, borderRadius: 8, justifyContent: "center" },
+    cameraLabel: { alignItems: "center", gap: 8 },
+  });

@@ -2,12 +2,13 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BarButton, BottomBar, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, LIGHT_RED, palette } from "@/theme";
+import { GREEN, LIGHT_RED, type Palette, useStyles } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 
 
 function ReservationNotice({ reservation }: { reservation: Reservation }) {
+  const styles = useStyles(makeStyles);
   const creator = reservation.creator;
   return (
     <View style={styles.notice} testID="checkKm.reservation">
@@ -22,6 +23,7 @@ function ReservationNotice({ reservation }: { reservation: Reservation }) {
 
 /** Before a drive: the upcoming reservation, and whether the server's odometer reading is right. */
 export function CheckKmBeforeNewDrive({ navigation, route }: ScreenProps<"CheckKmBeforeNewDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   return (
@@ -50,10 +52,11 @@ export function CheckKmBeforeNewDrive({ navigation, route }: ScreenProps<"CheckK
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  body: { padding: 16, flexGrow: 1, justifyContent: "center" },
-  notice: { backgroundColor: LIGHT_RED, padding: 12, marginBottom: 24, gap: 2 },
-  bold: { fontWeight: "bold", fontSize: 15 },
-  line: { fontSize: 20, textAlign: "center", marginVertical: 2 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    body: { padding: 16, flexGrow: 1, justifyContent: "center" },
+    notice: { backgroundColor: LIGHT_RED, padding: 12, marginBottom: 24, gap: 2 },
+    bold: { fontWeight: "bold", fontSize: 15 },
+    line: { fontSize: 20, textAlign: "center", marginVertical: 2, color: palette.plainText },
+  });

@@ -5,10 +5,11 @@ import { distance, endDrive, getActionButtons, getValidateKmMessage, readKm } fr
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, LIGHT_RED, palette } from "@/theme";
+import { GREEN, LIGHT_RED, type Palette, useStyles } from "@/theme";
 
 /** The plausibility check of the driven distance, and the end of the drive. */
 export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle, km, material } = route.params;
   useVehicleTitle(navigation, vehicle);
   const { message, send } = useDriveSave(navigation);
@@ -57,8 +58,9 @@ export function ConfirmEndDrive({ navigation, route }: ScreenProps<"ConfirmEndDr
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
-  question: { fontSize: 20, textAlign: "center" },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
+    question: { fontSize: 20, textAlign: "center", color: palette.plainText },
+  });

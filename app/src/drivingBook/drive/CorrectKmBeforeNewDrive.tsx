@@ -6,10 +6,11 @@ import { correctionDrive, readKm, validateCorrection } from "@/drivingBook/drive
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, KmField, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN } from "@/theme";
+import { GREEN, type Palette, useStyles } from "@/theme";
 
 /** Sends the right odometer reading as a correction drive; the member then starts again from the list. */
 export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"CorrectKmBeforeNewDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const [km, setKm] = useState("");
@@ -46,6 +47,7 @@ export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"Corr
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    heading: { fontSize: 20, textAlign: "center", marginVertical: 12, color: palette.plainText },
+  });

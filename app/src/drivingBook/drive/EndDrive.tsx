@@ -4,11 +4,12 @@ import { StyleSheet, Text, type TextInput as NativeInput } from "react-native";
 import { FormField } from "@/components/FormField";
 import { BarButton, FormScreen, KmField, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN } from "@/theme";
+import { GREEN, type Palette, useStyles } from "@/theme";
 import { asksForMaterial } from "@/typs/vehicle";
 
 /** The final reading and, for ambulances, the consumed material; "Prüfen" only checks, nothing is sent here. */
 export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const withMaterial = asksForMaterial(vehicle.type);
@@ -56,8 +57,9 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { gap: 12 },
-  heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
-  material: { maxHeight: 240 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    body: { gap: 12 },
+    heading: { fontSize: 20, textAlign: "center", marginVertical: 12, color: palette.plainText },
+    material: { maxHeight: 240 },
+  });

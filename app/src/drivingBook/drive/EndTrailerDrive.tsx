@@ -5,10 +5,11 @@ import { trailerEndDrive } from "@/drivingBook/drive/driveRules";
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, BottomBar, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { LIGHT_RED, palette } from "@/theme";
+import { LIGHT_RED, type Palette, useStyles } from "@/theme";
 
 /** A trailer drive ends without a reading, where it started. */
 export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const { message, send } = useDriveSave(navigation);
@@ -34,8 +35,9 @@ export function EndTrailerDrive({ navigation, route }: ScreenProps<"EndTrailerDr
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
-  question: { fontSize: 20, textAlign: "center" },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    body: { flex: 1, justifyContent: "center", alignItems: "center", padding: 16 },
+    question: { fontSize: 20, textAlign: "center", color: palette.plainText },
+  });

@@ -9,7 +9,7 @@ import { startDrive, type StartErrors, type StartFields, validateStart } from "@
 import { useDriveSave } from "@/drivingBook/drive/useDriveSave";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
-import { GREEN } from "@/theme";
+import { GREEN, type Palette, useStyles } from "@/theme";
 
 /** The fields in the order the send key moves through them. */
 const FIELDS: { key: keyof StartFields; label: string; placeholder: string; maxLength: number }[] = [
@@ -20,6 +20,7 @@ const FIELDS: { key: keyof StartFields; label: string; placeholder: string; maxL
 
 /** Driver, destination and occasion; the drive starts at the vehicle's current reading. */
 export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive">) {
+  const styles = useStyles(makeStyles);
   const { vehicle } = route.params;
   useVehicleTitle(navigation, vehicle);
   const [fields, setFields] = useState<StartFields>({ driver: "", target: "", reason: "" });
@@ -81,6 +82,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 20, textAlign: "center", marginVertical: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    heading: { fontSize: 20, textAlign: "center", marginVertical: 12, color: palette.plainText },
+  });

@@ -7,9 +7,10 @@ import { useLoad } from "@/components/useLoad";
 import { ReservationButton } from "@/drivingBook/reservation/ReservationButton";
 import { getMyReservations } from "@/drivingBook/reservation/reservationRequests";
 import type { ScreenProps } from "@/navigation";
-import { palette, RED } from "@/theme";
+import { type Palette, RED, useStyles } from "@/theme";
 
 export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) {
+  const styles = useStyles(makeStyles);
   const { state, data, reload, refresh, refreshing } = useLoad(() => getMyReservations(navigation), [navigation]);
   const _reload = reload;
 
@@ -45,8 +46,9 @@ export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
-  list: { padding: 8, gap: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
+    list: { padding: 8, gap: 8 },
+  });

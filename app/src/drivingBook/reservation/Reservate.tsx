@@ -10,12 +10,11 @@ import { useSubmit } from "@/components/useSubmit";
 import { fieldMessages, initialSpan, overlapsOf, type Span, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
 import { onConfirm } from "@/drivingBook/reservation/reservationRequests";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, LIGHT_RED, palette, RED } from "@/theme";
+import { GREEN, LIGHT_RED, type Palette, RED, usePalette, useStyles } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { ValidationFailure } from "@/typs/requestResult";
 import type { Reservation } from "@/typs/reservation";
 
-const FIELD = { outlineColor: palette.grey, activeOutlineColor: GREEN } as const;
 
 type Texts = { title: string; description: string };
 
@@ -25,6 +24,7 @@ const TEXT_FIELDS = [
 ] as const;
 
 function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.overlaps} testID="reservate.overlaps">
       <View style={styles.overlapTitle}>
@@ -44,6 +44,9 @@ function OverlapReport({ overlaps }: { overlaps: Reservation[] }) {
 }
 
 export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
+  const palette = usePalette();
+  const FIELD = { outlineColor: palette.grey, activeOutlineColor: GREEN } as const;
+  const styles = useStyles(makeStyles);
   const { vehicle, start } = route.params;
   const snackbar = useSnackbar();
   const span = useRef<Span>(initialSpan(new Date(start)));
@@ -142,17 +145,18 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  form: { padding: 16, gap: 8, minHeight: 620, width: "100%", maxWidth: 700, alignSelf: "center" },
-  heading: { fontSize: 20, marginBottom: 8 },
-  input: { backgroundColor: palette.surface },
-  description: { minHeight: 200, maxHeight: 400 },
-  field: { marginTop: 4 },
-  bold: { fontWeight: "bold" },
-  overlaps: { backgroundColor: LIGHT_RED, borderRadius: 4, padding: 12, gap: 8 },
-  overlapTitle: { flexDirection: "row", alignItems: "center", gap: 8 },
-  overlapEntry: { paddingLeft: 32 },
-  bottomBar: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey },
-  button: { borderRadius: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    form: { padding: 16, gap: 8, minHeight: 620, width: "100%", maxWidth: 700, alignSelf: "center" },
+    heading: { fontSize: 20, marginBottom: 8 },
+    input: { backgroundColor: palette.surface },
+    description: { minHeight: 200, maxHeight: 400 },
+    field: { marginTop: 4 },
+    bold: { fontWeight: "bold" },
+    overlaps: { backgroundColor: LIGHT_RED, borderRadius: 4, padding: 12, gap: 8 },
+    overlapTitle: { flexDirection: "row", alignItems: "center", gap: 8 },
+    overlapEntry: { paddingLeft: 32 },
+    bottomBar: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey },
+    button: { borderRadius: 4 },
+  });

@@ -7,7 +7,7 @@ import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { onDelete } from "@/drivingBook/reservation/reservationRequests";
 import { vehiclePicture } from "@/drivingBook/vehiclePicture";
-import { palette, RED } from "@/theme";
+import { type Palette, RED, usePalette, useStyles } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 import { VehicleType } from "@/typs/vehicle";
@@ -29,6 +29,8 @@ type Props = {
 
 /** One of my reservations, with its delete action. */
 export function ReservationButton({ reservation, onDeleted, context }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const snackbar = useSnackbar();
   const [asking, setAsking] = useState(false);
   const id = reservation.ident.ident;
@@ -76,12 +78,12 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
             <Text>{deleteQuestion(reservation)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={RED} onPress={() => setAsking(false)} testID="myReservations.dialog.cancel">
+            <Button textColor={palette.redText} onPress={() => setAsking(false)} testID="myReservations.dialog.cancel">
               Abbrechen
             </Button>
             <Button
               icon="delete-forever"
-              textColor={RED}
+              textColor={palette.redText}
               loading={busy}
               disabled={busy}
               onPress={() => void confirmDelete()}
@@ -96,19 +98,20 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 8,
-    padding: 8,
-    gap: 12,
-  },
-  picture: { width: 60, height: 60, resizeMode: "contain" },
-  lines: { flex: 1 },
-  name: { fontSize: 25 },
-  vehicle: { fontSize: 15, fontWeight: "bold" },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: "row",
+      alignItems: "center",
+      backgroundColor: palette.surface,
+      borderWidth: 1,
+      borderColor: palette.divider,
+      borderRadius: 8,
+      padding: 8,
+      gap: 12,
+    },
+    picture: { width: 60, height: 60, resizeMode: "contain" },
+    lines: { flex: 1 },
+    name: { fontSize: 25 },
+    vehicle: { fontSize: 15, fontWeight: "bold" },
+  });

@@ -18,7 +18,7 @@ import {
 } from "@/drivingBook/reservation/reservationDates";
 import { getVehicleReservations } from "@/drivingBook/reservation/reservationRequests";
 import type { ScreenProps } from "@/navigation";
-import { GREEN, palette, RED } from "@/theme";
+import { GREEN, ON_FILL, type Palette, RED, usePalette, useStyles } from "@/theme";
 import { toDateTimeText } from "@/typs/json";
 import type { Reservation } from "@/typs/reservation";
 
@@ -26,6 +26,7 @@ const NO_RESERVATIONS: ReservationsByDay = {};
 const NO_DAY_LIST: Reservation[] = [];
 
 function ReservationTile({ reservation }: { reservation: Reservation }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={[styles.tile, styles.reservation]} testID={`vehicleReservations.item.${reservation.ident.ident}`}>
       <Text style={styles.bold}>{reservation.name}</Text>
@@ -37,6 +38,8 @@ function ReservationTile({ reservation }: { reservation: Reservation }) {
 }
 
 export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleReservations">) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const vehicle = route.params.vehicle;
   const today = useMemo(() => todayAtMidnight(), []);
   const [selectedDay, setSelectedDay] = useState<Date>(today);
@@ -118,7 +121,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
         renderItem={({ item }) => <ReservationTile reservation={item} />}
         ListEmptyComponent={
           <View style={[styles.tile, styles.empty]} testID="vehicleReservations.empty">
-            <Text style={styles.centerText}>
+            <Text style={[styles.centerText, styles.onFill]}>
               {`Für den ${format(selectedDay, "dd.MM.yyyy")} liegen keine Reservierungen vor.`}
             </Text>
           </View>
@@ -139,16 +142,18 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.surface },
-  row: { flexDirection: "row" },
-  list: { flex: 1 },
-  listContent: { padding: 8, gap: 8, paddingBottom: 88 },
-  tile: { borderWidth: 0.8, borderRadius: 12, padding: 12 },
-  reservation: { backgroundColor: palette.lightGrey, borderColor: palette.midGrey },
-  empty: { backgroundColor: GREEN, borderColor: palette.midGrey, alignItems: "center" },
-  bold: { fontWeight: "bold" },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
-  centerText: { textAlign: "center" },
-  fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: GREEN, borderRadius: 28 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.surface },
+    row: { flexDirection: "row" },
+    list: { flex: 1 },
+    listContent: { padding: 8, gap: 8, paddingBottom: 88 },
+    tile: { borderWidth: 0.8, borderRadius: 12, padding: 12 },
+    reservation: { backgroundColor: palette.lightGrey, borderColor: palette.midGrey },
+    empty: { backgroundColor: GREEN, borderColor: palette.midGrey, alignItems: "center" },
+    bold: { fontWeight: "bold" },
+    center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+    centerText: { textAlign: "center" },
+    onFill: { color: ON_FILL },
+    fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: GREEN, borderRadius: 28 },
+  });
