@@ -48,6 +48,8 @@ const CREDENTIALS = [
   },
   { key: "password", label: "Passwort eingeben", placeholder: "Passwort", secureTextEntry: true, maxLength: FIELD_LIMITS.password },
 ] as const;
+/** The logo with its name in the look's colour: the red arrow stays, the dark grey name would vanish on dark surfaces. */
+const logoIn = (palette: Palette) => logoXml.replace('fill="#333333"', `fill="${palette.logoName}"`);
 const LOGO_WIDTH = 300;
 const LOGO_HEIGHT = 80;
 
@@ -124,7 +126,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
           style={styles.logo}
           testID="login.logo"
         >
-          <Logo xml={logoXml} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
+          <Logo xml={logoIn(palette)} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Pressable>
 
         {CREDENTIALS.map(({ key, ...field }) => (

@@ -30,6 +30,8 @@ export interface Palette {
   text: string;
   /** Text that the drive screens draw in the platform's plain colour: black in the light look. */
   plainText: string;
+  /** The logo's name beside the red arrow. */
+  logoName: string;
   /** Secondary text such as the weekday names. */
   textMedium: string;
   /** The large tile icons. */
@@ -80,6 +82,7 @@ const LIGHT: Palette = {
   surface: "#FFFFFF",
   text: NEAR_BLACK,
   plainText: "#000000",
+  logoName: "#333333",
   textMedium: "rgba(0, 0, 0, 0.6)",
   icon: "rgba(0, 0, 0, 0.54)",
   onSignal: "#FFFFFF",
@@ -129,6 +132,7 @@ const DARK: Palette = {
   surface: "#121212",
   text: "rgba(255, 255, 255, 0.87)",
   plainText: "rgba(255, 255, 255, 0.87)",
+  logoName: "#E0E0E0",
   textMedium: "rgba(255, 255, 255, 0.7)",
   icon: "rgba(255, 255, 255, 0.6)",
   onSignal: "#FFFFFF",
