@@ -171,7 +171,7 @@ export interface App {
   browser: Browser;
   baseUrl: string;
   /** A fresh browser context with the client loaded; errors are checked when it closes through done(). */
-  screen(): Promise<Screen>;
+  screen(look?: Look): Promise<Screen>;
   /** Closes the screen and fails when it saw a page error. */
   done(screen: Screen): Promise<void>;
   state(): Promise<ServerState>;
@@ -184,6 +184,12 @@ export interface App {
   restartServer(): Promise<void>;
   /** Stores a released newsletter of the admin's, newest of all, straight in the server's database. */
   addNewsletter(ident: string, title: string, body: string): void;
+}
+
+/** The system settings a browser context reports to the page: light or dark, more contrast or not. */
+export interface Look {
+  colorScheme?: "light" | "dark";
+  contrast?: "no-preference" | "more";
 }
 
 export interface AppOptions {
@@ -227,8 +233,14 @@ export function useApp(options: AppOptions = {}): App {
       requestTimeoutMs: options.requestTimeoutMs,
       browser,
       baseUrl: server.url,
-      async screen() {
-        const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
+      async screen(look: Look = {}) {
+        const context = await browser.newContext({
+          locale: "de-DE",
+          timezoneId: "Europe/Berlin",
+          viewport: { width: 412, height: 915 },
+          colorScheme: look.colorScheme ?? "light",
+          contrast: look.contrast ?? "no-preference",
+        });
         context.setDefaultTimeout(15_000);
         await context.addInitScript(() => {
           window.addEventListener("unhandledrejection", (e) => {
