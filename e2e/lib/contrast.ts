@@ -118,7 +118,12 @@ async function measureOnce(page: Page): Promise<ContrastRow[]> {
         const l2 = Math.min(luminance(fg), luminance(bg));
         const size = parseFloat(style.fontSize);
         const bold = Number(style.fontWeight) >= 700 || style.fontWeight === "bold";
-        const inactive = el.closest("[aria-disabled='true'], [disabled], :disabled") !== null;
+        // A row that only shows text is drawn as a disabled touchable, without a role: only a control counts as inactive.
+        const disabled = el.closest("[aria-disabled='true'], :disabled");
+        const inactive =
+          disabled !== null &&
+          (disabled.matches(":disabled") ||
+            /^(button|link|checkbox|switch|menuitem|tab|radio|option|combobox|textbox)$/.test(disabled.getAttribute("role") ?? ""));
         found.push({
           text: text.slice(0, 48),
           fg: hex(fg),
