@@ -4,7 +4,7 @@ import { NEAR_BLACK } from "@/components/eventPeople";
 import { useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { calendarEntry } from "@/eventManager/calendarEntry";
-import { appEventLink } from "@/linking";
+import { appEventLink } from "@/eventManager/eventAddress";
 import { deviceCalendar } from "@/platform/calendar";
 import { linkLauncher } from "@/platform/linking";
 import { log } from "@/platform/log";
