@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type, type Static } from "typebox";
+import { working } from "./connections.ts";
 import { prepared, type Db } from "./db.ts";
 import { BadRequest } from "./results.ts";
 import { OptBoolean, OptInteger, OptText } from "./schemas.ts";
@@ -66,6 +67,8 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
     rule.remaining -= 1;
     rules = rules.filter((r) => r.remaining > 0);
     if (rule.hangMs > 0) {
+      // The request is in; the client waits for the answer as it would for a slow handler.
+      working(req.raw.socket, true);
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
           timers.delete(t);

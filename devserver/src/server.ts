@@ -8,7 +8,8 @@ import { apiPlugin } from "./api.ts";
 import { LOOPBACK_NAMES, loadOrCreateCertificate } from "./cert.ts";
 import { openDatabase, prepared, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
-import { HELMET_OPTIONS } from "./headers.ts";
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts, working, type ConnectionLimits } from "./connections.ts";
+import { HELMET_OPTIONS, securityHeaders } from "./headers.ts";
 import { hasIPv6, hostPort, isLanName, localNetworkAddresses } from "./network.ts";
 import { Denied, permissionResult, Refused, validationResult } from "./results.ts";
 import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
@@ -19,6 +20,7 @@ import { hasWebBuild, registerWebBuild } from "./webBuild.ts";
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS, insertNewsletter } from "./seed.ts";
 export type { Db } from "./db.ts";
 export { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
+export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from "./connections.ts";
 
 const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_DATA_DIR = join(DEVSERVER_DIR, "data");
@@ -54,6 +56,8 @@ export interface StartOptions {
   passwords?: SeedPasswords;
   /** Limits of the routes that try credentials; each one not given keeps its default. */
   rateLimits?: Partial<RateLimits>;
+  /** How long each phase of a connection may take and how many may be open; each one not given keeps its default. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -90,6 +94,20 @@ function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply
     process.stderr.write(`error: ${req.method} ${req.url.split("?")[0] ?? ""} ${status}: ${err.stack ?? err.message}\n`);
   }
   return reply.code(status).send({ statusCode: status, message: status >= 500 ? "internal server error" : err.message });
+}
+
+/**
+ * The router's own refusals (a path that does not decode) come before any hook: the security headers and no-store
+ * are set here, and the path is not echoed.
+ */
+function answerFrameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === "number" && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  securityHeaders(req.raw, reply.raw, () => {
+    void reply
+      .code(status)
+      .header("cache-control", "no-store")
+      .send({ statusCode: status, message: status === 414 ? "the path is too long" : "the path cannot be decoded" });
+  });
 }
 
 function removeData(dataDir: string): void {
@@ -132,16 +150,26 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     await seedDatabase(db, opts.passwords ?? passwordsFromEnv(), Date.now(), opts.seedEvents ?? 0);
   }
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
   const app = Fastify({
-    https: { key: cert.keyPem, cert: cert.certPem },
+    https: { key: cert.keyPem, cert: cert.certPem, ...serverTimeouts(connectionLimits) },
+    connectionTimeout: connectionLimits.idleMs,
+    keepAliveTimeout: connectionLimits.keepAliveMs,
+    requestTimeout: connectionLimits.requestMs,
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
+    // An undecodable path is answered like every other client error, with the security headers.
+    frameworkErrors: answerFrameworkError,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
     ajv: { customOptions: AJV_OPTIONS },
   });
+  limitConnections(app.server, connectionLimits);
   // Before anything else, so that every route and hook of every plugin answers through it.
   app.setErrorHandler(handleError);
+  // Once a request is read, the client waits for its answer; that silence is no idle connection.
+  app.addHook("preHandler", async (req) => working(req.raw.socket, true));
+  app.addHook("onSend", async (req) => working(req.raw.socket, false));
   app.addHook("onRoute", answerBodyFailures);
 
   if (!opts.quiet) {
