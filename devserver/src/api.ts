@@ -50,7 +50,7 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
   });
 
   await api.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
-  const guard = await credentialGuard(api, opts.rateLimits);
+  const guard = await credentialGuard(api, db, opts.rateLimits);
 
   // Logging in and asking for a reset mail need no session.
   const routeOptions: RouteOptions = { db, dataDir, tokenLifetimeSeconds, guard };
