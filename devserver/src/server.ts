@@ -15,6 +15,7 @@ import { Denied, permissionResult, Refused, validationResult } from "./results.t
 import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
+import { DEFAULT_UPLOAD_QUOTA_BYTES, UploadQuotaExceeded } from "./uploads.ts";
 import { hasWebBuild, registerWebBuild } from "./webBuild.ts";
 
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS, insertNewsletter } from "./seed.ts";
@@ -56,6 +57,8 @@ export interface StartOptions {
   passwords?: SeedPasswords;
   /** Limits of the routes that try credentials; each one not given keeps its default. */
   rateLimits?: Partial<RateLimits>;
+  /** Bytes the damage reports' photos may take on disk; default 1 GiB. */
+  uploadQuotaBytes?: number;
   /** How long each phase of a connection may take and how many may be open; each one not given keeps its default. */
   connectionLimits?: Partial<ConnectionLimits>;
 }
@@ -88,6 +91,7 @@ function notFound(_req: FastifyRequest, reply: FastifyReply): FastifyReply {
 function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (err instanceof Refused) return reply.code(200).send(validationResult(err.failures));
   if (err instanceof Denied) return reply.code(200).send(permissionResult(err.right));
+  if (err instanceof UploadQuotaExceeded) return reply.code(err.statusCode).send({ statusCode: err.statusCode, message: err.message });
   const code = err.statusCode;
   const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
   if (status >= 500) {
@@ -191,6 +195,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     dataDir,
     tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
   });
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
