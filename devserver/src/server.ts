@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +10,7 @@ import { openDatabase, prepared, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts, working, type ConnectionLimits } from "./connections.ts";
 import { HELMET_OPTIONS, securityHeaders } from "./headers.ts";
-import { hasIPv6, hostPort, isLanName, localNetworkAddresses } from "./network.ts";
+import { hasIPv6, hostPort, isLanName, localNetworkAddresses, localNetworks } from "./network.ts";
 import { Denied, permissionResult, Refused, validationResult } from "./results.ts";
 import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
@@ -73,6 +73,8 @@ export interface RunningServer {
   /** The data folder's certificate authority, what a phone installs. */
   caPem: string;
   caFile: string;
+  /** Whether this start made a new authority: a phone that trusted the old one must install `caFile` again. */
+  caCreated: boolean;
   /** With `lan`, the host:port addresses another device types into the client's address field; else empty. */
   lanAddresses: string[];
   db: Db;
@@ -135,7 +137,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const lanNames = opts.lanNames ?? [];
   if (!opts.lan && lanNames.length > 0) throw new Error("LAN addresses are given, but the LAN mode is off");
   const invalid = lanNames.find((n) => !isLanName(n));
-  if (invalid !== undefined) throw new Error(`"${invalid}" is neither an IP address nor a host name`);
+  if (invalid !== undefined) {
+    throw new Error(
+      `"${invalid}" is neither an IP address nor a local host name (one label, or ending in .local, .home.arpa, .internal, .lan or .test)`,
+    );
+  }
   // The fault switch and the state view would let anyone on the network break or read the server.
   if (opts.lan && opts.testMode) throw new Error("the test mode is for loopback only, not for the LAN mode");
   const lanHosts = opts.lan ? [...new Set([...localNetworkAddresses(), ...lanNames])] : [];
@@ -143,11 +149,21 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     throw new Error("this machine has no network address for the LAN mode; connect it to a network or name one");
   }
   const dataDir = isAbsolute(opts.dataDir) ? opts.dataDir : resolve(opts.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds keys, password hashes, tokens' digests and the members' photos: for its owner alone, also
+  // when it was made before.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   if (opts.reset) removeData(dataDir);
   const dbFile = join(dataDir, "devserver.db");
   const fresh = !existsSync(dbFile);
-  const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts]);
+  // A new authority also covers this machine's networks on loopback, so that switching the LAN mode on later keeps
+  // the authority a phone has installed.
+  const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts], localNetworks());
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(dbFile, "a", 0o600));
+  for (const name of ["devserver.db", "devserver.db-wal", "devserver.db-shm"]) {
+    if (existsSync(join(dataDir, name))) chmodSync(join(dataDir, name), 0o600);
+  }
   const db = openDatabase(dbFile);
   const seeded = prepared(db, "SELECT COUNT(*) FROM customers").pluck().get() as number;
   if (fresh || seeded === 0) {
@@ -228,6 +244,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     certPem: cert.certPem,
     caPem: cert.caPem,
     caFile: cert.caFile,
+    caCreated: cert.caCreated,
     lanAddresses: lanHosts.map((h) => hostPort(h, port)),
     db,
     async close() {
