@@ -112,7 +112,7 @@ const webRoot = mkdtempSync(join(tmpdir(), "devserver-bench-web-"));
 writeFileSync(join(webRoot, "index.html"), `<!doctype html><title>Tavelo</title>${"<!-- page -->".repeat(140)}`);
 const dataDir = mkdtempSync(join(tmpdir(), "devserver-bench-"));
 // The throughput runs log in thousands of times from one address; the limits would answer most of them with 429.
-const unlimited = { addressMax: 1e9, userNameMax: 1e9 };
+const unlimited = { addressMax: 1e9, userNameMax: 1e9, userNameSlowAfter: 1e9 };
 const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600, webRoot, rateLimits: unlimited });
 const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
 const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
