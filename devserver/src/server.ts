@@ -187,8 +187,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   limitConnections(app.server, connectionLimits);
   // Before anything else, so that every route and hook of every plugin answers through it.
   app.setErrorHandler(handleError);
-  // Once a request is read, the client waits for its answer; that silence is no idle connection.
-  app.addHook("preHandler", async (req) => working(req.raw.socket, true));
+  // Once a request is read, the client waits for its answer; that silence is no idle connection. A body the handler
+  // reads itself (the photos) is still arriving here, and its handler says when it has it.
+  app.addHook("preHandler", async (req) => {
+    if (req.raw.complete) working(req.raw.socket, true);
+  });
   app.addHook("onSend", async (req) => working(req.raw.socket, false));
   app.addHook("onRoute", answerBodyFailures);
 

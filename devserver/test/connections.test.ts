@@ -64,12 +64,25 @@ describe("a connection that does not finish a phase", () => {
         return s;
       },
     },
+    {
+      phase: "a photo that stops half-way",
+      start: async () => {
+        const s = await tls();
+        const token = await api.login("admin");
+        const part = '--b\r\nContent-Disposition: form-data; name="files"; filename="0f0e0d0c-0b0a-4000-8000-000000000099"\r\n\r\n';
+        s.write(
+          "POST /api/damagereport/createorupdate HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=b\r\n" +
+            `Authorization: Bearer ${token}\r\nContent-Length: 200000\r\n\r\n${part}${"x".repeat(50_000)}`,
+        );
+        return s;
+      },
+    },
   ];
   for (const c of cases) {
-    it(`is closed by the server: ${c.phase}`, async () => {
+    it(`is closed by the server for its silence, without an answer: ${c.phase}`, async () => {
       const socket = await c.start();
-      const sent = await untilClosed(socket);
-      assert.doesNotMatch(sent, /HTTP\/1\.1 200/);
+      // Only the limit of the whole request would answer (408) before closing.
+      assert.equal(await untilClosed(socket), "");
     });
   }
 
@@ -81,7 +94,7 @@ describe("a connection that does not finish a phase", () => {
     const timer = setInterval(() => s.writable && s.write(" "), 100);
     const sent = await closed;
     clearInterval(timer);
-    assert.doesNotMatch(sent, /HTTP\/1\.1 200/);
+    assert.match(sent, /^HTTP\/1\.1 408 Request Timeout/);
   });
 
   it("is closed once idle after its answer", async () => {

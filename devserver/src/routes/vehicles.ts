@@ -7,6 +7,7 @@ import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import { Type, type Static } from "typebox";
+import { working } from "../connections.ts";
 import { sessionUser, type RouteOptions, type SessionUser } from "../context.ts";
 import { UploadQuota, UploadQuotaExceeded } from "../uploads.ts";
 import { prepared } from "../db.ts";
@@ -217,6 +218,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
       if (hasClientStatus(err) || err instanceof UploadQuotaExceeded) throw err;
       throw new BadRequest("malformed multipart body");
     }
+    working(req.raw.socket, true);
     try {
       return storeReports(req, user, dataText, received, staged);
     } finally {
