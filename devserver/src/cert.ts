@@ -241,6 +241,13 @@ function caSubject(): string {
   return `Tavelo devserver CA ${host} ${tag}`;
 }
 
+/** A copy in an ArrayBuffer of its own, the one buffer type every DOM typing of BufferSource takes. */
+function arrayBuffer(bytes: Buffer): ArrayBuffer {
+  const copy = new Uint8Array(bytes.length);
+  copy.set(bytes);
+  return copy.buffer;
+}
+
 type SelfSignedParams = Parameters<typeof X509CertificateGenerator.createSelfSigned>[0];
 
 async function createCa(now: number, scope: Scope): Promise<{ certPem: string; keyPem: string }> {
@@ -257,7 +264,7 @@ async function createCa(now: number, scope: Scope): Promise<{ certPem: string; k
         // It signs server certificates only, never another authority, and only for the names it serves.
         new BasicConstraintsExtension(true, 0, true),
         new KeyUsagesExtension(KeyUsageFlags.keyCertSign | KeyUsageFlags.cRLSign, true),
-        new Extension(NAME_CONSTRAINTS, true, nameConstraints(scope)),
+        new Extension(NAME_CONSTRAINTS, true, arrayBuffer(nameConstraints(scope))),
       ],
     },
     webcrypto as unknown as Parameters<typeof X509CertificateGenerator.createSelfSigned>[1],
