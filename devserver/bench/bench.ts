@@ -34,19 +34,12 @@ async function measuredPost(port: number, ca: string, path: string, body: string
 }
 
 /** Sends a request and counts the answer's bytes without keeping them. */
-function measured(port: number, ca: string, method: string, path: string, token: string, body?: string): Promise<{ status: number; bytes: number; ms: number }> {
+async function measured(port: number, ca: string, method: string, path: string, token: string, body?: string): Promise<{ status: number; bytes: number; ms: number }> {
   const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-    if (body !== undefined) headers["content-type"] = "application/json; charset=UTF-8";
-    const req = request({ host: "localhost", port, path, method, ca, headers, agent: false }, (res) => {
-      let bytes = 0;
-      res.on("data", (c: Buffer) => (bytes += c.length));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - started }));
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (body !== undefined) headers["content-type"] = "application/json; charset=UTF-8";
+  const answer = await httpsRequest({ port, path, method, ca, headers, body, chunked: true, discardBody: true });
+  return { status: answer.status, bytes: answer.size, ms: performance.now() - started };
 }
 
 /**

@@ -6,12 +6,12 @@
 // PROBE_CAP_S caps how long a connection probe waits for the server to close (default 400).
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { request } from "node:https";
 import { connect as netConnect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { connect as tlsConnect, type ConnectionOptions, type TLSSocket } from "node:tls";
 import { fileURLToPath } from "node:url";
+import { httpsRequest } from "../test/https.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const section = process.argv[2] ?? "";
@@ -89,20 +89,9 @@ function closedAfter(socket: Socket, started = performance.now()): Promise<numbe
 
 const seconds = (s: number | null): string => (s === null ? `still open after ${CAP_S} s` : `closed after ${s.toFixed(1)} s`);
 
-function post(s: Served, path: string, body: string | Buffer, headers: Record<string, string>, localAddress?: string): Promise<{ status: number; text: string }> {
-  return new Promise((done, fail) => {
-    const req = request(
-      { host: "127.0.0.1", servername: "localhost", port: s.port, path, method: "POST", ca: s.ca, headers, agent: false, localAddress },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (c: string) => (text += c));
-        res.on("end", () => done({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on("error", fail);
-    req.end(body);
-  });
+async function post(s: Served, path: string, body: string | Buffer, headers: Record<string, string>, localAddress?: string): Promise<{ status: number; text: string }> {
+  const answer = await httpsRequest({ host: "127.0.0.1", servername: "localhost", port: s.port, path, method: "POST", ca: s.ca, headers, body, localAddress });
+  return { status: answer.status, text: answer.text };
 }
 
 const json = { "content-type": "application/json; charset=UTF-8" };

@@ -1,26 +1,19 @@
 // Guesses are limited per user name and address: a third party cannot lock a member out, a flood of other names
 // pushes no counter out, and a user name guessed at from everywhere is slowed down, not closed.
 import assert from "node:assert/strict";
-import { Agent, request } from "node:https";
+import { Agent } from "node:https";
 import { describe, it } from "node:test";
 import { type Answer, type Client, useServer } from "./helpers.ts";
+import { httpsRequest } from "./https.ts";
 
 const AUTH = "/api/user/authenticate";
 const api = useServer({ rateLimits: { userNameMax: 3, userNameSlowAfter: 1000, addressMax: 1e6, refusalDelayMs: 0 } });
 const slowed = useServer({ rateLimits: { userNameMax: 3, userNameSlowAfter: 4, slowDownMs: 400, refusalDelayMs: 0 } });
 
-function loginOver(agent: Agent, userName: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: "localhost", port: api.server.port, path: AUTH, method: "POST", agent, headers: { "content-type": "application/json" } },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on("error", reject);
-    req.end(JSON.stringify({ password: "x", userName }));
-  });
+async function loginOver(agent: Agent, userName: string): Promise<number> {
+  const body = JSON.stringify({ password: "x", userName });
+  const answer = await httpsRequest({ port: api.server.port, path: AUTH, method: "POST", ca: api.server.certPem, agent, headers: { "content-type": "application/json" }, body, discardBody: true });
+  return answer.status;
 }
 
 function tryLogin(client: Client, userName: string, password: string, from: string): Promise<Answer> {
