@@ -22,12 +22,12 @@ const first = new Date(Date.UTC(2027, 0, 1, 12, 0));
 const later = (minutes: number) => new Date(first.getTime() + minutes * 60_000);
 
 describe("the SEQUENCE of the web's calendar file", () => {
-  it("starts at the minutes since 2020 and stays while nothing changes", async () => {
+  it("starts at the seconds since 2020 and stays while nothing changes", async () => {
     expect(sequenceFloor(new Date(Date.UTC(2020, 0, 1)))).toBe(0);
-    expect(sequenceFloor(first)).toBe(3_682_800);
-    expect(await sequenceOf({}, "1h", first)).toBe(3_682_800);
+    expect(sequenceFloor(first)).toBe(220_968_000);
+    expect(await sequenceOf({}, "1h", first)).toBe(220_968_000);
     // Downloaded again a day later, unchanged: the same revision, though the time stamp is new.
-    expect(await sequenceOf({}, "1h", later(24 * 60))).toBe(3_682_800);
+    expect(await sequenceOf({}, "1h", later(24 * 60))).toBe(220_968_000);
   });
 
   it.each([
@@ -49,16 +49,16 @@ describe("the SEQUENCE of the web's calendar file", () => {
     await sequenceOf({}, "1h", first);
     await sequenceOf({ name: "anders" }, "1h", first);
     expect(await sequenceOf({ ident: { ident: "e-2" } }, "1h", later(5))).toBe(sequenceFloor(later(5)));
-    expect(await sequenceOf({ name: "anders" }, "1h", later(10))).toBe(3_682_801);
+    expect(await sequenceOf({ name: "anders" }, "1h", later(10))).toBe(sequenceFloor(first) + 1);
   });
 
   it("after a logout starts again from the clock, above every file handed out before", async () => {
     const user = await storeSession("tavelo.example");
     await sequenceOf({}, "1h", first);
-    const changed = await sequenceOf({ name: "anders" }, "1h", later(1));
+    const changed = await sequenceOf({ name: "anders" }, "1h", first);
     await logout(recordingContext(), user);
-    const afterLogout = await sequenceOf({ name: "noch anders" }, "1h", later(60));
-    expect(afterLogout).toBe(sequenceFloor(later(60)));
+    const afterLogout = await sequenceOf({ name: "noch anders" }, "1h", later(1));
+    expect(afterLogout).toBe(sequenceFloor(later(1)));
     expect(afterLogout).toBeGreaterThan(changed);
   });
 });

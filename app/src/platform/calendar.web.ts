@@ -5,9 +5,13 @@ import { calendarMemory } from "./calendarMemory";
 
 const SEQUENCE_EPOCH = Date.UTC(2020, 0, 1);
 
-/** Whole minutes since 2020 at `now`: the SEQUENCE of a first file, greater than any earlier one, fitting 32 bits for millennia. */
+/**
+ * Whole seconds since 2020 at `now`, the least SEQUENCE of a file made then: greater than that of any file
+ * made earlier (also before a logout cleared the memory, or on another device) unless the event changed
+ * more than once a second. It fits the signed 32 bits that calendar applications read until 2088.
+ */
 export function sequenceFloor(now: Date): number {
-  return Math.max(0, Math.floor((now.getTime() - SEQUENCE_EPOCH) / 60_000));
+  return Math.max(0, Math.floor((now.getTime() - SEQUENCE_EPOCH) / 1000));
 }
 
 async function sha256(text: string): Promise<string> {
@@ -20,8 +24,9 @@ async function sha256(text: string): Promise<string> {
  * calendar memory of their own, so this device remembers per event a digest
  * of what the last file carried (everything but its time stamp) with that
  * file's SEQUENCE: an unchanged event gets the same SEQUENCE again, a changed
- * one (times, texts or the reminder) a higher one, which calendar
- * applications take as an update of their entry rather than skip.
+ * one (times, texts or the reminder) a higher one, at least `sequenceFloor`,
+ * which calendar applications take as an update of their entry rather than
+ * skip.
  */
 export async function calendarFile(
   entry: CalendarEntry,

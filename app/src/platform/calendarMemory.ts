@@ -99,9 +99,9 @@ export const calendarMemory = {
 
   /**
    * The SEQUENCE for a calendar file of the event that carries `fingerprint`: the last one again while
-   * nothing changed, a greater one after any change. Without a last one (the first download, or after
-   * a logout cleared the memory) it is `floor`, the caller's clock-based start: a calendar application
-   * that holds an earlier file with a higher count would otherwise skip the new one.
+   * nothing changed, a greater one after any change, and never less than `floor`, the caller's clock:
+   * without a last one (the first download, or after a logout cleared the memory) a count from 0 would
+   * fall below a file handed out before, which a calendar application would then skip.
    */
   fileSequence(ident: string, fingerprint: string, floor: number): Promise<number> {
     return change((s) => {
