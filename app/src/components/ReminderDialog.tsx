@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { Button, Dialog, Portal, RadioButton, Text, useTheme } from "react-native-paper";
+import { View } from "react-native";
+import { Button, Dialog, List, Portal, Text, useTheme } from "react-native-paper";
 
 import { type Reminder, REMINDERS } from "@/platform/reminders";
 
@@ -32,20 +33,28 @@ export function ReminderDialog({ initial, onClose }: Props) {
           <Text>{REMINDER_QUESTION}</Text>
         </Dialog.Content>
         <Dialog.Content>
-          <RadioButton.Group value={choice} onValueChange={(v) => setChoice(REMINDERS.find((r) => r === v) ?? choice)}>
+          {/* Rows with the radio role and state of their own: the web build shows a checked state only as aria-checked. */}
+          <View role="radiogroup" aria-label="Erinnerung">
             {REMINDERS.map((r) => (
-              <RadioButton.Item
+              <List.Item
                 key={r}
-                value={r}
-                label={REMINDER_LABELS[r]}
-                color={colors.onSurface}
-                uncheckedColor={colors.onSurfaceVariant}
-                labelStyle={{ color: colors.onSurface }}
-                accessibilityLabel={REMINDER_LABELS[r]}
+                title={REMINDER_LABELS[r]}
+                titleStyle={{ color: colors.onSurface }}
+                onPress={() => setChoice(r)}
+                left={(props) => (
+                  <List.Icon
+                    {...props}
+                    icon={choice === r ? "radiobox-marked" : "radiobox-blank"}
+                    color={choice === r ? colors.onSurface : colors.onSurfaceVariant}
+                  />
+                )}
+                role="radio"
+                aria-checked={choice === r}
+                aria-label={REMINDER_LABELS[r]}
                 testID={`reminderDialog.option.${r}`}
               />
             ))}
-          </RadioButton.Group>
+          </View>
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={colors.onSurface} onPress={() => onClose(undefined)} testID="reminderDialog.cancel">
