@@ -143,6 +143,20 @@ describe("the calendar file of an event", () => {
     expect(rawProperty(text, "LOCATION")).toBe("LOCATION:Weg 1\\; Hof\\, 70173 Stuttgart");
   });
 
+  it("drops the control characters that the format forbids and keeps tabs and line breaks", () => {
+    const text = fileOf(
+      eventJson({ name: "Übung\u0000\u001b[31m rot\u007f", description: "a\tb\u0007\r\nc\u000bd", contact: contactJson({ street: "Weg\u0001 1" }) }),
+      undefined,
+      { reminder: "1h" },
+    );
+    expect([...text].filter((c) => c < "\t" || (c > "\r" && c < " ") || c === "\u000b" || c === "\u000c" || c === "\u007f")).toEqual([]);
+    expect(rawProperty(text, "SUMMARY")).toBe("SUMMARY:Übung[31m rot");
+    expect(rawProperty(text, "DESCRIPTION")).toBe("DESCRIPTION:a\tb\\ncd");
+    expect(rawProperty(text, "LOCATION")).toBe("LOCATION:Weg 1\\, 70173 Stuttgart");
+    const [vevent] = veventsOf(text);
+    expect(vevent?.getFirstSubcomponent("valarm")?.getFirstPropertyValue("description")).toBe("Übung[31m rot");
+  });
+
   it("folds a long line between characters, never inside one", () => {
     // After "SUMMARY:Ä" (10 octets) the emoji of 4 octets each do not end at octet 75: a cut by octets alone would split one.
     const name = `Ä${"🚑".repeat(40)}`;

@@ -12,6 +12,14 @@ export type IcsOptions = {
   sequence?: number;
 };
 
+// The format allows no control characters in a text but the tab; line breaks the generator writes as "\n".
+// eslint-disable-next-line no-control-regex -- control characters are exactly what goes
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+
+function textOf(text: string): string {
+  return text.replace(CONTROL, "");
+}
+
 /**
  * The entry as an iCalendar file with one VEVENT. Its UID comes from the
  * event's identifier and the client's host, so importing the file again
@@ -30,14 +38,14 @@ export function icsFile(entry: CalendarEntry, origin: string, options: IcsOption
     stamp,
     start: entry.start,
     end: entry.end,
-    summary: entry.title,
-    description: entry.notes,
-    location: entry.location ?? null,
+    summary: textOf(entry.title),
+    description: textOf(entry.notes),
+    location: entry.location == null ? null : textOf(entry.location),
     url: new URL(entry.path, site).href,
   });
   const minutes = REMINDER_MINUTES[reminder];
   // A display alarm names what it reminds of; calendar applications show that text in the notice.
-  if (minutes !== undefined) event.createAlarm({ type: ICalAlarmType.display, trigger: minutes * 60, description: entry.title });
+  if (minutes !== undefined) event.createAlarm({ type: ICalAlarmType.display, trigger: minutes * 60, description: textOf(entry.title) });
   // Every content line ends with CRLF, the last one too; the generator leaves that one off.
   const text = calendar.toString();
   return text.endsWith("\r\n") ? text : `${text}\r\n`;
