@@ -153,6 +153,15 @@ const SCREENS: { where: string; user: SeedUser; reach: (s: Screen) => Promise<vo
     },
   },
   {
+    where: "the reminder dialog of the calendar button",
+    user: "member",
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.tap("eventDetails.calendar");
+      await s.seeId("reminderDialog.confirm");
+    },
+  },
+  {
     where: "the event details with contact, crew, bookings and feedback open",
     user: "admin",
     reach: async (s) => {
