@@ -1,21 +1,26 @@
 #!/usr/bin/env bash
-# Builds the web client if needed and starts the development server on the seeded database.
+# Builds the web client when app/dist is missing or older than its sources, then starts the development server on the seeded database.
 # Extra arguments go to the server, for example: bash scripts/start.sh --reset --port 9443
 # With --lan it is also reachable from the network, for a phone on the same Wi-Fi.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root"
 
-if [ ! -f app/dist/index.html ]; then
-  if [ ! -f app/package.json ]; then
-    echo "start: the web client (app/) is not there yet, so app/dist cannot be built." >&2
-    exit 1
-  fi
-  echo "start: building the web client into app/dist ..."
+if [ ! -f app/package.json ]; then
+  echo "start: the web client (app/) is not there yet, so app/dist cannot be built." >&2
+  exit 1
+fi
+# Rebuilt whenever its sources or build settings differ from the last build's; Metro's cache keeps that quick.
+if reason="$(node scripts/web-build-inputs.mjs check)"; then
+  echo "start: app/dist is up to date with the web client's sources and build settings, so it is served as built."
+else
+  echo "start: building the web client into app/dist, as ${reason:-its last build could not be compared} ..."
   (cd app && EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export -p web --output-dir dist && node ../scripts/compress-web.mjs dist) || {
     echo "start: building the web client failed." >&2
     exit 1
   }
+  node scripts/web-build-inputs.mjs save
+  echo "start: built the web client into app/dist."
 fi
 
 # The server prints one DEVSERVER_READY line; everything else of its output passes through.
