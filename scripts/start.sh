@@ -37,17 +37,20 @@ npm run --silent start -w devserver -- "$@" | while IFS= read -r line; do
       cat <<INFO
 
   Development server: $url
+
+  To try the client:
+    1. Open $url in Chromium, trusting exactly this server's certificate by its SPKI fingerprint:
+         chromium --ignore-certificate-errors-spki-list=$spki $url
+       (or import the data folder's certificate authority into the browser's or system's trusted certificates:
+         $ca)
+    2. Log in with a demo login below: type the user name and the password, then press "einloggen".
+       The web client talks to the server that served the page, so it asks for no server address.
   Demo logins (user / password; passwords are set by DEVSERVER_*_PASSWORD when seeding):
     admin  / ${DEVSERVER_ADMIN_PASSWORD:-admin1234}    every right
     member / ${DEVSERVER_MEMBER_PASSWORD:-member1234}   a plain member
     guest  / ${DEVSERVER_GUEST_PASSWORD:-guest1234}    no module right
-  The certificate is signed by the data folder's own certificate authority. Trust exactly the server's
-  certificate in Chromium by its SPKI fingerprint:
-    $spki
-    chromium --ignore-certificate-errors-spki-list=$spki $url
-  Or import the authority into the browser's or system's trusted certificates:
-    $ca
-  In the login form, the server address is localhost:${url##*:}.
+  A phone's debug build reaches this server with --lan (see the README); its login shows the address field
+  after ten taps on the logo.
 
 INFO
       if [ -n "$lan" ]; then
