@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_PASSWORDS, useApp, type Screen } from "../lib/harness.ts";
 import { storedSession } from "../lib/renewal.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
@@ -78,7 +79,7 @@ describe("browser addresses", () => {
 
     await s.page.reload();
     await showing(s, "newsletterDetails.title");
-    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), "Einladung zum Sommerfest");
+    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), (await seededFestival(app)).title);
     assert.equal(await s.byId("login.userName").count(), 0, "no login screen");
     assert.equal(await storedSession(s), true);
     assert.deepEqual(await s.topics(), ["tavelo_u-member"]);

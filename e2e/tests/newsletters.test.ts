@@ -1,16 +1,19 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_PASSWORDS, useApp } from "../lib/harness.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
 describe("newsletters", () => {
   const letters = [
-    { ident: "n-sommerfest", title: "Einladung zum Sommerfest", heading: "Sommerfest 2024" },
-    { ident: "n-dienstplan", title: "Dienstplan für den nächsten Monat", heading: "Dienstplan" },
+    // The festival's invitation is named after the season the seed put the festival in.
+    { ident: "n-sommerfest", texts: () => seededFestival(app) },
+    { ident: "n-dienstplan", texts: async () => ({ title: "Dienstplan für den nächsten Monat", heading: "Dienstplan" }) },
   ];
-  for (const n of letters) {
-    it(`lists the newsletters and reads ${n.ident}: its title and its HTML heading show`, async () => {
+  for (const letter of letters) {
+    it(`lists the newsletters and reads ${letter.ident}: its title and its HTML heading show`, async () => {
+      const n = { ident: letter.ident, ...(await letter.texts()) };
       const s = await app.screen();
       await s.login("member");
       await s.tap("actionselection.tile.newsLetter");

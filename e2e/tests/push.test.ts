@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_PASSWORDS, useApp, type Screen } from "../lib/harness.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
@@ -21,8 +22,9 @@ describe("push messages", () => {
     await s.seeId("login.userName");
     await s.submitLogin("member", DEFAULT_PASSWORDS.member);
     await s.seeId("newsletterDetails.title");
-    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), "Einladung zum Sommerfest");
-    await s.byId("newsletterDetails.screen").getByText("Sommerfest 2024", { exact: true }).first().waitFor();
+    const festival = await seededFestival(app);
+    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), festival.title);
+    await s.byId("newsletterDetails.screen").getByText(festival.heading, { exact: true }).first().waitFor();
     assert.equal(await s.byId("eventDetails.name").count(), 0, "the event waits until the newsletter is closed");
     await back(s);
     await seeEvent(s, "Sanitätsdienst Stadtfest");

@@ -88,7 +88,7 @@ describe("vehicle reservations", () => {
 
     const cases = [
       { day: daysFromToday(3), name: "Jugendrotkreuz Ausflug", from: "08:00", to: "18:00", by: "Jonas Becker" },
-      { day: nextMonth(5), name: "Sommerfest Aufbau", from: "08:00", to: "20:00", by: "Katrin Hoffmann" },
+      { day: nextMonth(5), name: "Aufbau Sanitätszelt", from: "08:00", to: "20:00", by: "Katrin Hoffmann" },
     ];
     for (const c of cases) {
       await selectDay(s, c.day);

@@ -1,6 +1,7 @@
 // The accessibility audit of every screen and dialog the member's flows reach, as it shows with its data.
 import { describe, it } from "node:test";
 import { useApp, type Screen, type SeedUser } from "../lib/harness.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
@@ -200,7 +201,7 @@ const SCREENS: { where: string; user: SeedUser; reach: (s: Screen) => Promise<vo
     reach: async (s) => {
       await s.tap("actionselection.tile.newsLetter");
       await s.tap("newsletterList.item.n-sommerfest");
-      await s.byId("newsletterDetails.screen").getByText("Sommerfest 2024", { exact: true }).first().waitFor();
+      await s.byId("newsletterDetails.screen").getByText((await seededFestival(app)).heading, { exact: true }).first().waitFor();
     },
   },
   {
