@@ -99,6 +99,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             onChangeText={setDescription}
             long
             returnKeyType="send"
+            onSend={() => void onConfirm()}
             message={descriptionError ? DESCRIPTION_MESSAGE : undefined}
             messageTestID="damageReport.description.error"
             style={styles.description}
