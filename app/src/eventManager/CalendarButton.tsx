@@ -1,6 +1,5 @@
-import { IconButton } from "react-native-paper";
-
 import { NEAR_BLACK } from "@/components/eventPeople";
+import { IconAction } from "@/components/IconAction";
 import { useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { calendarEntry } from "@/eventManager/calendarEntry";
@@ -38,7 +37,7 @@ export function CalendarButton({ event }: { event: Event }) {
   });
 
   return (
-    <IconButton
+    <IconAction
       icon="calendar-plus"
       iconColor={NEAR_BLACK}
       size={30}

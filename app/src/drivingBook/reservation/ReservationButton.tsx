@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { ScreenContext } from "@/api/screenContext";
+import { IconAction } from "@/components/IconAction";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { onDelete } from "@/drivingBook/reservation/reservationRequests";
@@ -62,7 +63,7 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
         <Text>{`Von: ${toDateTimeText(reservation.dateFrom)} Uhr`}</Text>
         <Text>{`Bis: ${toDateTimeText(reservation.dateTo)} Uhr`}</Text>
       </View>
-      <IconButton
+      <IconAction
         icon="delete-forever"
         iconColor={RED}
         accessibilityLabel="Löschen"
