@@ -114,6 +114,15 @@ describe("ActionSelection", () => {
 });
 
 describe("SlideInMenu", () => {
+  it("labels the shade beside the open menu in German", async () => {
+    await storeSession("localhost:1");
+    await showHome();
+    await tileLabels();
+    await fireEvent.press(screen.getByLabelText("Menü"));
+    expect(screen.getByLabelText("Menü schließen", hidden)).toBeTruthy();
+    expect(screen.queryByLabelText("Close drawer", hidden)).toBeNull();
+  });
+
   it("shows the account in the header", async () => {
     await storeSession("localhost:1", { firstName: "anna", lastName: "schmidt", userName: "anna.s" });
     await showHome();

@@ -78,6 +78,8 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
         </ScreenBoundary>
       )}
       screenOptions={({ navigation: drawer }) => ({
+        // Read out when the shade beside the open menu is touched; the library's own label is English.
+        overlayAccessibilityLabel: "Menü schließen",
         headerTintColor: ON_SURFACE,
         headerTitleStyle: { color: ON_SURFACE },
         headerLeft: () => (
