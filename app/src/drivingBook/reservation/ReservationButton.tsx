@@ -56,7 +56,8 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
     <View style={styles.card} testID={`myReservations.item.${id}`}>
       <Image source={picture} style={styles.picture} />
       <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* Two lines: the row grows for a long title rather than cutting it early. */}
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {reservation.name}
         </Text>
         <Text style={styles.vehicle}>{reservation.vehicle?.name ?? ""}</Text>
