@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { type ReactElement, useLayoutEffect, useRef } from "react";
 import { Platform, type StyleProp, View, type ViewStyle } from "react-native";
 import { FAB, type FABProps, IconButton, type IconButtonProps, Tooltip } from "react-native-paper";
 
@@ -18,30 +18,36 @@ function useWrapperOutOfTabOrder() {
   return box;
 }
 
+type Place = { place?: StyleProp<ViewStyle> };
+
 /**
- * A button that shows only an icon. Its German label is read out and also
- * shown as a tooltip: on hover on the web, on a long press on the phones.
- * `place` positions the button where the owner would have placed it.
+ * An icon-only control with its label as a tooltip: on hover on the web, on a
+ * long press on the phones. `place` positions it where the owner would have
+ * placed the control itself.
  */
-export function IconAction({ place, ...props }: IconButtonProps & Labelled & { place?: StyleProp<ViewStyle> }) {
+export function WithTooltip({ title, place, children }: { title: string; children: ReactElement } & Place) {
   const box = useWrapperOutOfTabOrder();
   return (
     <View ref={box} style={place}>
-      <Tooltip title={props.accessibilityLabel}>
-        <IconButton {...props} />
-      </Tooltip>
+      <Tooltip title={title}>{children}</Tooltip>
     </View>
   );
 }
 
-/** The floating add button, with its label as a tooltip like the other icon-only buttons; `place` positions it. */
-export function FabAction({ place, ...props }: FABProps & Labelled & { place: StyleProp<ViewStyle> }) {
-  const box = useWrapperOutOfTabOrder();
+/** A button that shows only an icon; its German label is read out and shown as its tooltip. */
+export function IconAction({ place, ...props }: IconButtonProps & Labelled & Place) {
   return (
-    <View ref={box} style={place}>
-      <Tooltip title={props.accessibilityLabel}>
-        <FAB {...props} />
-      </Tooltip>
-    </View>
+    <WithTooltip title={props.accessibilityLabel} place={place}>
+      <IconButton {...props} />
+    </WithTooltip>
+  );
+}
+
+/** The floating add button, with its label as a tooltip like the other icon-only buttons. */
+export function FabAction({ place, ...props }: FABProps & Labelled & Place) {
+  return (
+    <WithTooltip title={props.accessibilityLabel} place={place}>
+      <FAB {...props} />
+    </WithTooltip>
   );
 }
