@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from "react-native";
 import { ActivityIndicator, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { WithTooltip } from "@/components/IconAction";
 import { PaperIcon } from "@/components/PaperIcon";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { screenReady } from "@/lazyScreen";
@@ -35,14 +36,17 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
 
 function WebBackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
+  // On a phone-wide window the label is left out and only the arrow shows.
   return (
-    <HeaderBackButton
-      label="Zurück"
-      accessibilityLabel="Zurück"
-      tintColor={tintColor}
-      onPress={() => navigation.goBack()}
-      testID="header.back"
-    />
+    <WithTooltip title="Zurück">
+      <HeaderBackButton
+        label="Zurück"
+        accessibilityLabel="Zurück"
+        tintColor={tintColor}
+        onPress={() => navigation.goBack()}
+        testID="header.back"
+      />
+    </WithTooltip>
   );
 }
 

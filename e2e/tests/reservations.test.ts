@@ -55,7 +55,7 @@ async function setBegin(s: Screen, hours: number, minutes: number): Promise<void
   await s.tap("reservate.begin");
   await s.tap("react-native-paper-dates-save");
   if (!typing.has(s)) {
-    await s.page.getByLabel("toggle keyboard", { exact: true }).click();
+    await s.page.getByLabel("Eingabeart wechseln", { exact: true }).click();
     typing.add(s);
   }
   const inputs = s.page.locator('input[inputmode="numeric"]:visible');

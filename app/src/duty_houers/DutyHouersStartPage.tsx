@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { FAB, IconButton, Text, useTheme } from "react-native-paper";
+import { FAB, Text, useTheme } from "react-native-paper";
 
+import { IconAction } from "@/components/IconAction";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
@@ -41,7 +42,7 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
         {empty ? (
           <View style={styles.center} testID="dutyHours.empty">
             <Text>Keine Buchungen vorhanden.</Text>
-            <IconButton
+            <IconAction
               icon="refresh"
               accessibilityLabel="Aktualisieren"
               iconColor={theme.colors.secondary}

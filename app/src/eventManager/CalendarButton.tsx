@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { IconButton } from "react-native-paper";
 
 import { NEAR_BLACK } from "@/components/eventPeople";
+import { IconAction } from "@/components/IconAction";
 import { ReminderDialog } from "@/components/ReminderDialog";
 import { useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
@@ -77,7 +77,7 @@ export function CalendarButton({ event }: { event: Event }) {
 
   return (
     <>
-      <IconButton
+      <IconAction
         icon="calendar-plus"
         iconColor={NEAR_BLACK}
         size={30}

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, IconButton, Text } from "react-native-paper";
+import { Button, Icon, Text } from "react-native-paper";
 
 import { EventFeedbackItem } from "@/components/EventFeedbackItem";
 import { NEAR_BLACK } from "@/components/eventPeople";
+import { IconAction } from "@/components/IconAction";
 import { PersonBookingChip } from "@/components/PersonBookingChip";
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { CalendarButton } from "@/eventManager/CalendarButton";
@@ -36,7 +37,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         </Text>
         <View style={styles.headerButtons}>
           {elements.signIn && (
-            <IconButton
+            <IconAction
               icon={event.isSignedIn ? "logout" : "login"}
               iconColor={event.isSignedIn ? RED : GREEN}
               size={30}
@@ -47,7 +48,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
             />
           )}
           {elements.feedbackButton && (
-            <IconButton
+            <IconAction
               icon="comment-plus"
               iconColor={GREEN}
               size={30}

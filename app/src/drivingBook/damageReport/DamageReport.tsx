@@ -6,10 +6,11 @@ import {
   type TextInput as NativeInput,
   View,
 } from "react-native";
-import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
+import { Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
+import { IconAction } from "@/components/IconAction";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
@@ -99,6 +100,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             onChangeText={setDescription}
             long
             returnKeyType="send"
+            onSend={() => void onConfirm()}
             message={descriptionError ? DESCRIPTION_MESSAGE : undefined}
             messageTestID="damageReport.description.error"
             style={styles.description}
@@ -108,10 +110,10 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             {photo ? (
               <View style={styles.fill} testID="damageReport.preview">
                 <Image source={{ uri: photo.path }} style={styles.fill} resizeMode="cover" />
-                <IconButton
+                <IconAction
                   icon="delete"
                   mode="contained"
-                  style={styles.dustbin}
+                  place={styles.dustbin}
                   accessibilityLabel="Foto entfernen"
                   onPress={() => setPhoto(undefined)}
                   testID="damageReport.removePhoto"

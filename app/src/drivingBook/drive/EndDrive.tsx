@@ -36,7 +36,7 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
             value={km}
             onChangeKm={setKm}
             next={withMaterial ? materialRef : undefined}
-            submitBehavior="blurAndSubmit"
+            onSend={onConfirm}
             testID="endDrive.km"
           />
           {withMaterial && (
@@ -48,6 +48,7 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
               onChangeText={setMaterial}
               long
               returnKeyType="send"
+              onSend={onConfirm}
               style={styles.material}
               testID="endDrive.material"
             />
