@@ -1,5 +1,7 @@
 // Security headers of every answer, the web build's and the API's alike, as tight as the web build allows.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyHelmetOptions } from "@fastify/helmet";
+import helmet from "helmet";
 
 export const CSP_DIRECTIVES = {
   "default-src": ["'self'"],
@@ -29,3 +31,9 @@ export const HELMET_OPTIONS: FastifyHelmetOptions = {
   // Also on loopback: browsers then remember https for localhost, on every port, for a year.
   strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: true },
 };
+
+const { global: _global, ...middlewareOptions } = HELMET_OPTIONS;
+
+/** The same headers set straight on an answer that no hook sees, such as the router's refusal of a path. */
+export const securityHeaders: (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void =
+  helmet(middlewareOptions as Parameters<typeof helmet>[0]);

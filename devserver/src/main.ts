@@ -92,6 +92,12 @@ async function main(): Promise<void> {
         `  Addresses for the client's address field: ${server.lanAddresses.join("  ")}\n` +
         `  Certificate authority for the phone: ${server.caFile}\n`,
     );
+    if (server.caCreated) {
+      process.stdout.write(
+        "  This start made a new certificate authority. Install it on the phone again and remove the old\n" +
+          '  "Tavelo devserver CA" there: the phone no longer trusts this server until then.\n',
+      );
+    }
   }
   const ready = {
     port: server.port,
