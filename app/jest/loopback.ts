@@ -48,6 +48,8 @@ export class LoopbackServer {
   readonly received: Received[] = [];
   private routes: Route[] = [];
   private readings = new Map<string, Reading>();
+  /** Requests whose reading a `stopAfter` stopped, with the bytes read until then. */
+  readonly stoppedReading: Received[] = [];
   private server?: https.Server;
 
   get address(): string {
@@ -65,13 +67,27 @@ export class LoopbackServer {
         const chunks: Buffer[] = [];
         const reading = this.readings.get(`${req.method} ${req.url}`);
         let read = 0;
+        let stopped = false;
+        let pausedFor = 0;
+        let resume: ReturnType<typeof setTimeout> | undefined;
         req.on("data", (c: Buffer) => {
           chunks.push(c);
           read += c.length;
-          if (!reading) return;
+          if (!reading || stopped) return;
           req.pause();
-          if (reading.stopAfter !== undefined && read >= reading.stopAfter) return;
-          setTimeout(() => req.resume(), (c.length / reading.bytesPerSecond) * 1000);
+          clearTimeout(resume);
+          if (reading.stopAfter !== undefined && read >= reading.stopAfter) {
+            stopped = true;
+            // A paused request never learns that the client went away, so it is recorded now.
+            this.stoppedReading.push({ method: req.method ?? "", path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
+            return;
+          }
+          // Chunks that came in one batch add their times up.
+          pausedFor += (c.length / reading.bytesPerSecond) * 1000;
+          resume = setTimeout(() => {
+            pausedFor = 0;
+            req.resume();
+          }, pausedFor);
         });
         req.on("end", () => {
           const r: Received = {
@@ -145,6 +161,7 @@ export class LoopbackServer {
   reset(): void {
     this.routes = [];
     this.readings.clear();
+    this.stoppedReading.length = 0;
     this.received.length = 0;
   }
 

@@ -125,17 +125,22 @@ export async function sendWatched(request: HttpRequest, onProgress: UploadProgre
   const stalled = new Promise<never>((_resolve, reject) => {
     fail = reject;
   });
+  // An aborted transfer may still report a piece it had handed on; once ended, nothing moves any more.
+  let ended = false;
   let transfer: Transfer | undefined = undefined;
   transfer = openTransfer(request, {
     sent(loaded, total) {
+      if (ended) return;
       moved();
       if (total > 0) onProgress(Math.min(1, loaded / total));
     },
     received: () => moved(),
   });
   function moved(): void {
+    if (ended) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
+      ended = true;
       transfer?.abort();
       fail(new RequestTimeoutError(idleMs, "idle"));
     }, idleMs);
@@ -147,6 +152,7 @@ export async function sendWatched(request: HttpRequest, onProgress: UploadProgre
     const { status, contentType, bytes } = await Promise.race([transfer.answer, stalled]);
     return { status, contentType, text: () => new Promise((resolve) => resolve(decodeBody(bytes, contentType))) };
   } finally {
+    ended = true;
     clearTimeout(timer);
   }
 }
