@@ -124,9 +124,10 @@ const CASES: WriteCase[] = [
     bodyIgnored: seeHome,
     lostAnswer: async (s, _run, typed) => {
       const failed = s.byId("damageReport.message").getByText(SAVE_FAILED);
-      await s.byId("actionselection.screen").or(failed).first().waitFor();
+      const home = s.page.locator('[data-testid="actionselection.screen"]:visible');
+      await home.or(failed).first().waitFor();
       let how = "home at once (the browser sent the upload again)";
-      if (!(await s.byId("actionselection.screen").isVisible())) {
+      if ((await home.count()) === 0) {
         how = "failed-write notice, then the member's second tap";
         await s.tap("damageReport.submit");
         await seeHome(s);
@@ -174,8 +175,8 @@ describe("a damage report over a weak uplink", () => {
       const started = Date.now();
       await s.tap("damageReport.submit");
       const shown: string[] = [];
-      const home = s.byId("actionselection.screen");
-      while (!(await home.isVisible())) {
+      const home = s.page.locator('[data-testid="actionselection.screen"]:visible');
+      while ((await home.count()) === 0) {
         const text = await s.byId("damageReport.progress.text").innerText().catch(() => "");
         if (text !== "" && text !== shown.at(-1)) shown.push(text);
         await new Promise((r) => setTimeout(r, 100));

@@ -30,10 +30,11 @@ async function memberBookings(): Promise<unknown[]> {
  */
 async function doneOrAgain(s: Screen, done: string, notice: string, again: () => Promise<void>): Promise<string> {
   const failed = notice === "snackbar" ? s.byId("snackbar").getByText(SAVE_FAILED, { exact: true }) : s.byId(notice).getByText(SAVE_FAILED);
-  await s.byId(done).or(failed).first().waitFor();
-  if (await s.byId(done).isVisible()) return "done at once (the browser sent the write again)";
+  const shown = s.page.locator(`[data-testid="${done}"]:visible`);
+  await shown.or(failed).first().waitFor();
+  if ((await shown.count()) > 0) return "done at once (the browser sent the write again)";
   await again();
-  await s.seeId(done);
+  await shown.first().waitFor();
   return "failed-write notice, then the member's second tap";
 }
 
@@ -63,8 +64,8 @@ const CASES: WriteCase[] = [
     extraFaults: ["hang past the time-out"],
     lostAnswer: async (s, run, typed) => {
       const how = await doneOrAgain(s, "actionselection.screen", "snackbar", () => s.tap("reservate.submit"));
-      const saved = (await app.state()).reservations.filter((r) => r.vehicle_ident === RESERVED[run]);
-      assert.deepEqual(saved.map((r) => [r.name, r.creator_ident]), [[typed["reservate.title"], "u-member"]]);
+      const saved = (await app.state()).reservations.filter((r) => r.name === typed["reservate.title"]);
+      assert.deepEqual(saved.map((r) => [r.vehicle_ident, r.creator_ident]), [[RESERVED[run], "u-member"]]);
       return `${how}: the overlap names only the member's own reservation as sent, taken as saved; home; stored once`;
     },
     saved: async (s, run, typed) => {

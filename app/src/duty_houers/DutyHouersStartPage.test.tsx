@@ -131,5 +131,6 @@ describe("DutyHouersStartPage", () => {
     expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
     if (shown === "Kommen") expect(screen.getByText("Keine Buchungen vorhanden.")).toBeTruthy();
     expect(server.requestsTo("/api/dutyHoursBooking/signIn")).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId("dutyHours.book")).toBeEnabled());
   });
 });

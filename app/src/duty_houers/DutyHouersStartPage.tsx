@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { FAB, IconButton, Text, useTheme } from "react-native-paper";
 
@@ -27,15 +28,22 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
   // A failed booking may have been stored all the same (its answer lost, or sent after the time-out): the
   // state is loaded again, so the button shows what the server holds and the next tap books what it says.
   // While that runs the view stays; if it fails too, the view from before is the best there is.
-  const recheck = (shown: DutyHoursState) =>
-    start(
-      () =>
-        getListData(navigation).catch((e: unknown) => {
-          log(e);
-          return shown;
-        }),
-      { showLoading: false },
-    );
+  const [checking, setChecking] = useState(false);
+  const recheck = async (shown: DutyHoursState) => {
+    setChecking(true);
+    try {
+      await start(
+        () =>
+          getListData(navigation).catch((e: unknown) => {
+            log(e);
+            return shown;
+          }),
+        { showLoading: false },
+      );
+    } finally {
+      setChecking(false);
+    }
+  };
   // The button keeps its always-enabled look; a tap while a booking or its check is on its way is ignored.
   const { submit: book } = useSubmit(async () => {
     if (!data) return;
@@ -98,6 +106,9 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
             label={present ? "Gehen" : "Kommen"}
             color={present ? "#FFFFFF" : theme.colors.onPrimary}
             onPress={onBook}
+            // Only while the state is checked after a failure: until then nobody knows which booking fits.
+            loading={checking}
+            disabled={checking}
             testID="dutyHours.book"
           />
         )}
