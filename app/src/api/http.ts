@@ -114,9 +114,9 @@ export type UploadProgress = (share: number) => void;
 /**
  * Sends one request whose body may take longer than the time-out to go out
  * over a weak uplink: it fails only when neither a byte of the body goes out
- * nor a byte of the answer comes in for the time-out's length. A server that
- * trickles its answer forever still holds nothing but the member's patience,
- * and only on the one screen that shows how far it got.
+ * nor a byte of the answer comes in for the time-out's length. Only the photo
+ * upload uses it; its screen shows how far it got, so a slow upload is seen
+ * to move rather than end.
  */
 export async function sendWatched(request: HttpRequest, onProgress: UploadProgress = () => undefined): Promise<HttpAnswer> {
   const idleMs = requestTimeout();
