@@ -17,6 +17,8 @@ module.exports = {
     "^@/platform/linking$": "<rootDir>/src/platform/linking.memory.ts",
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
+    // No platform XMLHttpRequest reaches the network under Jest; Node's https stands in for it.
+    "^@/api/transfer$": "<rootDir>/jest/nodeTransfer.ts",
     "^@test/(.*)$": "<rootDir>/jest/$1",
     "^@assets/(.*)$": "<rootDir>/assets/$1",
     "^@/(.*)$": "<rootDir>/src/$1",

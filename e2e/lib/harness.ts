@@ -23,6 +23,8 @@ export interface FaultRule {
   hangMs?: number;
   drop?: boolean;
   malformed?: boolean;
+  /** The write is handled and stored, then its answer is lost: the connection is destroyed. */
+  loseAnswer?: boolean;
 }
 
 export type Row = Record<string, unknown>;
