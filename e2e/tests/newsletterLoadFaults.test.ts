@@ -31,7 +31,11 @@ const CASES: LoadCase[] = [
     open: (s) => s.tap("newsletterList.item.n-sommerfest"),
     view: errorView("newsletterDetails", "newsletterDetails.loading"),
     data: async (s) => {
-      await s.byId("newsletterDetails.title").getByText("Einladung zum Sommerfest", { exact: true }).waitFor();
+      await s.page
+        .frameLocator('[data-testid="newsletterDetails.frame"]')
+        .getByTestId("newsletterDetails.title")
+        .getByText("Einladung zum Sommerfest", { exact: true })
+        .waitFor();
     },
   },
 ];
