@@ -68,10 +68,12 @@ describe("content security policy", () => {
     await frame.getByText("Liebe Helferinnen und Helfer,").first().waitFor();
     app.addNewsletter("n-bild", "Mit Bild", `<p>Der Plan:</p><img src="${app.baseUrl}/bilder/plan.png" alt="Plan" width="40" height="40">`);
     await s.open();
+    // The frame's requests are not in the page's own resource timing.
+    const asked = s.page.waitForEvent("request", { predicate: (r) => r.url().endsWith("/bilder/plan.png") });
     await s.tap("actionselection.tile.newsLetter");
     await s.tap("newsletterList.item.n-bild");
     await frame.getByText("Der Plan:").waitFor();
-    await s.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/bilder/plan.png")));
+    await asked;
 
     // The damage report's photo, previewed from a blob: address.
     await s.open();
