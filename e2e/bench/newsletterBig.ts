@@ -138,7 +138,10 @@ export function bigNewsletter(shape: Shape, imageUrl: string, targetBytes = 1.2 
   return parts.join("\n");
 }
 
-/** Notes when the last line first is in the page and when the frame that shows it has been painted. */
+/**
+ * Notes when the last line first is in the page, or the reader's frame has its whole document, and when the frame
+ * that shows it has been painted.
+ */
 function installProbe(lastLine: string): void {
   const probe: Probe = { armedAt: 0, clickAt: null, seenAt: null, paintedAt: null };
   window.__newsletterBench = probe;
@@ -154,6 +157,21 @@ function installProbe(lastLine: string): void {
     });
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // A reader that draws in a frame: its document is parsed to the last line when the frame's load event comes.
+  document.addEventListener(
+    "load",
+    (e) => {
+      const frame = e.target as Element | null;
+      if (probe.armedAt === 0 || probe.seenAt !== null || frame?.tagName !== "IFRAME") return;
+      probe.seenAt = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintedAt = performance.now());
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
 }
 
 async function arm(page: Page): Promise<void> {
@@ -164,28 +182,10 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
-/** Once the last line is in the reader's frame: the page's time when the frame showing it has been painted. */
-async function paintedInFrame(page: Page): Promise<number> {
+/** The last line is in the reader's frame, for a reader that draws in one; checked after the time is taken. */
+async function lastLineInFrame(page: Page): Promise<void> {
+  if ((await page.locator(FRAME).count()) === 0) return;
   await page.frameLocator(FRAME).getByText(LAST_LINE).waitFor({ timeout: WAIT_MS });
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        }),
-      ),
-  );
-}
-
-/** A reader that draws in the page itself (the probe sees it) or in a frame: whichever shows the last line. */
-async function painted(page: Page): Promise<number> {
-  const inPage = page
-    .waitForFunction(() => window.__newsletterBench?.paintedAt ?? null, undefined, { timeout: WAIT_MS, polling: 100 })
-    .then(async (h) => (await h.jsonValue()) as number);
-  const inFrame = page.locator(FRAME).waitFor({ state: "attached", timeout: WAIT_MS }).then(() => paintedInFrame(page));
-  return Promise.any([inPage, inFrame]);
 }
 
 interface Opened {
@@ -207,8 +207,10 @@ async function openReader(page: Page, ident: string): Promise<Opened> {
   };
   page.on("request", onRequest);
   await page.getByTestId(`newsletterList.item.${ident}`).click();
-  const paintedAt = await painted(page);
+  await page.waitForFunction(() => window.__newsletterBench?.paintedAt != null, undefined, { timeout: WAIT_MS, polling: 100 });
   const probe = await page.evaluate(() => window.__newsletterBench as Probe);
+  await lastLineInFrame(page);
+  const paintedAt = probe.paintedAt as number;
   const h = await heap(page);
   // The images asked for before any scrolling, once the engine has had a second for those it wants.
   await page.waitForTimeout(1000);
