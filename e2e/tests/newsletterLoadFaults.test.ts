@@ -32,7 +32,11 @@ const CASES: LoadCase[] = [
     open: (s) => s.tap("newsletterList.item.n-sommerfest"),
     view: errorView("newsletterDetails", "newsletterDetails.loading"),
     data: async (s) => {
-      await s.byId("newsletterDetails.title").getByText((await seededFestival(app)).title, { exact: true }).waitFor();
+      await s.page
+        .frameLocator('[data-testid="newsletterDetails.frame"]')
+        .getByTestId("newsletterDetails.title")
+        .getByText((await seededFestival(app)).title, { exact: true })
+        .waitFor();
     },
   },
 ];

@@ -21,10 +21,11 @@ describe("push messages", () => {
     await s.open("?newsletterIdent=n-sommerfest&eventIdent=e-stadtfest");
     await s.seeId("login.userName");
     await s.submitLogin("member", DEFAULT_PASSWORDS.member);
-    await s.seeId("newsletterDetails.title");
+    const reader = s.page.frameLocator('[data-testid="newsletterDetails.frame"]');
+    await reader.getByTestId("newsletterDetails.title").waitFor();
     const festival = await seededFestival(app);
-    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), festival.title);
-    await s.byId("newsletterDetails.screen").getByText(festival.heading, { exact: true }).first().waitFor();
+    assert.equal((await reader.getByTestId("newsletterDetails.title").innerText()).trim(), festival.title);
+    await reader.getByText(festival.heading, { exact: true }).first().waitFor();
     assert.equal(await s.byId("eventDetails.name").count(), 0, "the event waits until the newsletter is closed");
     await back(s);
     await seeEvent(s, "Sanitätsdienst Stadtfest");

@@ -201,7 +201,11 @@ const SCREENS: { where: string; user: SeedUser; reach: (s: Screen) => Promise<vo
     reach: async (s) => {
       await s.tap("actionselection.tile.newsLetter");
       await s.tap("newsletterList.item.n-sommerfest");
-      await s.byId("newsletterDetails.screen").getByText((await seededFestival(app)).heading, { exact: true }).first().waitFor();
+      await s.page
+        .frameLocator('[data-testid="newsletterDetails.frame"]')
+        .getByText((await seededFestival(app)).heading, { exact: true })
+        .first()
+        .waitFor();
     },
   },
   {
