@@ -75,7 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       UIBackgroundModes: ["remote-notification"],
     },
   },
-  web: { bundler: "metro", output: "single", name: "Tavelo" },
+  // lang: the page's language, so that screen readers speak its texts as German.
+  web: { bundler: "metro", output: "single", name: "Tavelo", lang: "de" },
   plugins: [
     [
       "./plugins/firebaseServiceFiles.ts",

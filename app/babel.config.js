@@ -155,6 +155,34 @@ function oneSignedInBundle() {
   };
 }
 
+// English texts that libraries put on the screen or give to screen readers, where they offer no way to set them.
+// Keyed by the library file (any of its build trees: src on the phones, lib/module on the web, lib/commonjs in Jest).
+const LIBRARY_TEXTS = [
+  {
+    // The dimmed backdrop behind every dialog, read out as a button.
+    file: /react-native-paper\/(src|lib\/module|lib\/commonjs)\/components\/Modal\.(tsx|js)$/,
+    texts: { "Close modal": "Dialog schließen" },
+  },
+  {
+    // The time picker's switch between the clock and typing the time.
+    file: /react-native-paper-dates\/(src|lib\/module|lib\/commonjs)\/Time\/TimePickerModal\.(tsx|js)$/,
+    texts: { "toggle keyboard": "Eingabeart wechseln", "Enter time": "Uhrzeit eingeben", "Select time": "Uhrzeit wählen" },
+  },
+];
+
+function germanLibraryTexts({ types: t }) {
+  return {
+    name: "german-library-texts",
+    visitor: {
+      StringLiteral(literal, state) {
+        const filename = (state.filename ?? "").replace(/\\/g, "/");
+        const german = LIBRARY_TEXTS.find((e) => e.file.test(filename))?.texts[literal.node.value];
+        if (german !== undefined) literal.replaceWith(t.stringLiteral(german));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const withoutImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   const metroPlatform = api.caller((caller) => (caller?.name === "metro" ? caller.platform : undefined));
@@ -164,6 +192,7 @@ module.exports = function (api) {
     presets: ["babel-preset-expo"],
     plugins: [
       [importsPerModule, { targets }],
+      germanLibraryTexts,
       benchListEngine,
       ...(metroPlatform === "web" ? [oneSignedInBundle] : []),
       ...(withoutImport ? [importAsRequire] : []),

@@ -18,12 +18,14 @@ module.exports = {
     "^@/platform/notifications$": "<rootDir>/src/platform/notifications.memory.ts",
     "^@/platform/appearance$": "<rootDir>/src/platform/appearance.memory.ts",
     "^@/api/filePart$": "<rootDir>/src/api/filePart.web.ts",
+    // No platform XMLHttpRequest reaches the network under Jest; Node's https stands in for it.
+    "^@/api/transfer$": "<rootDir>/jest/nodeTransfer.ts",
     "^@test/(.*)$": "<rootDir>/jest/$1",
     "^@assets/(.*)$": "<rootDir>/assets/$1",
     "^@/(.*)$": "<rootDir>/src/$1",
   },
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|color|color-string|color-name|color-convert|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-worklets|date-fns))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|color|color-string|color-name|color-convert|react-native-reanimated|react-native-worklets|date-fns))",
   ],
   testTimeout: 20000,
 };

@@ -13,7 +13,7 @@ if [ -f devserver/tsconfig.json ]; then (cd devserver && npx tsc --noEmit); fi
 if [ -f e2e/tsconfig.json ]; then (cd e2e && npx tsc --noEmit); fi
 
 step "eslint"
-node --test scripts/layers.test.mjs
+node --test scripts/layers.test.mjs scripts/web-build-inputs.test.mjs
 (cd app && npx eslint . --max-warnings 0)
 
 step "jest"

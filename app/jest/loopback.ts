@@ -34,6 +34,12 @@ const TRICKLE_MS = 100;
 type Route = { match: (r: Received) => boolean; reply: Reply | ((r: Received) => Reply); times: number };
 
 /**
+ * How the server reads a request's body: at most `bytesPerSecond`, as over a
+ * weak uplink, and, with `stopAfter`, not a byte more once it has that many.
+ */
+export type Reading = { bytesPerSecond: number; stopAfter?: number };
+
+/**
  * A real HTTPS server on loopback with the certificate that jest/run.js made
  * for this run. Replies are queued per method and path; each request is
  * recorded with its bytes.
@@ -41,6 +47,9 @@ type Route = { match: (r: Received) => boolean; reply: Reply | ((r: Received) =>
 export class LoopbackServer {
   readonly received: Received[] = [];
   private routes: Route[] = [];
+  private readings = new Map<string, Reading>();
+  /** Requests whose reading a `stopAfter` stopped, with the bytes read until then. */
+  readonly stoppedReading: Received[] = [];
   private server?: https.Server;
 
   get address(): string {
@@ -56,7 +65,30 @@ export class LoopbackServer {
       { cert: fs.readFileSync(certPath), key: fs.readFileSync(keyPath) },
       (req, res) => {
         const chunks: Buffer[] = [];
-        req.on("data", (c: Buffer) => chunks.push(c));
+        const reading = this.readings.get(`${req.method} ${req.url}`);
+        let read = 0;
+        let stopped = false;
+        let pausedFor = 0;
+        let resume: ReturnType<typeof setTimeout> | undefined;
+        req.on("data", (c: Buffer) => {
+          chunks.push(c);
+          read += c.length;
+          if (!reading || stopped) return;
+          req.pause();
+          clearTimeout(resume);
+          if (reading.stopAfter !== undefined && read >= reading.stopAfter) {
+            stopped = true;
+            // A paused request never learns that the client went away, so it is recorded now.
+            this.stoppedReading.push({ method: req.method ?? "", path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
+            return;
+          }
+          // Chunks that came in one batch add their times up.
+          pausedFor += (c.length / reading.bytesPerSecond) * 1000;
+          resume = setTimeout(() => {
+            pausedFor = 0;
+            req.resume();
+          }, pausedFor);
+        });
         req.on("end", () => {
           const r: Received = {
             method: req.method ?? "",
@@ -119,9 +151,17 @@ export class LoopbackServer {
     return this;
   }
 
-  /** Drops queued replies and recorded requests. */
+  /** Reads the bodies of `method path` as `reading` says, until the next reset. */
+  readSlowly(method: string, path: string, reading: Reading): this {
+    this.readings.set(`${method} ${path}`, reading);
+    return this;
+  }
+
+  /** Drops queued replies, reading rules and recorded requests. */
   reset(): void {
     this.routes = [];
+    this.readings.clear();
+    this.stoppedReading.length = 0;
     this.received.length = 0;
   }
 

@@ -16,6 +16,15 @@ jest.mock("expo-linking", () => ({
   createURL: (path: string) => `tavelo://${path}`,
 }));
 
+// The web view is native; its stand-in is a plain view that keeps every prop, so that tests read the document and
+// the settings it was given and call its navigation check as the web view would.
+jest.mock("react-native-webview", () => {
+  const React = jest.requireActual<typeof ReactModule>("react");
+  const { View } = jest.requireActual<typeof ReactNativeModule>("react-native");
+  const WebView = (props: object) => React.createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});
+
 // Constants.expoConfig as a build has it: the extra settings that app.config.ts makes of the environment.
 jest.mock("expo-constants", () => {
   const actual = jest.requireActual<{ default: object }>("expo-constants");

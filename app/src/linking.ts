@@ -6,9 +6,13 @@ import {
   type PathConfigMap,
 } from "@react-navigation/native";
 
-import type { Reload, RootStackParamList, RouteName } from "@/navigation";
+import { APP_LINK_PREFIX, type Reload, type RootStackParamList, type RouteName } from "@/navigation";
 import { routes } from "@/routes";
 import type { InitialRoute } from "@/startup";
+
+// Event addresses are written where the event's screens can reach them without the route table.
+export { appEventLink, eventPath } from "@/eventManager/eventAddress";
+export { APP_LINK_PREFIX };
 
 const NAMES = Object.keys(routes) as RouteName[];
 
@@ -68,14 +72,6 @@ export function addressOfState(state: Parameters<typeof pathFromState>[0], confi
   return pathFromState(state, config).split("?")[0] ?? "/";
 }
 
-/** The address of an event's details, as a browser shows it and as links into the client carry it. */
-export function eventPath(ident: string): string {
-  return addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: SCREEN_PATHS });
-}
-
-/** The app's own link scheme, as the build declares it (app.config.ts, "scheme"). */
-export const APP_LINK_PREFIX = "tavelo://";
-
 /**
  * The installed app's own addresses: the same screens, but where a routes
  * file names an `appPath` (an event is "event/<ident>"), that is what links
@@ -85,12 +81,6 @@ const APP_SCREEN_PATHS = pathsOf((name) => {
   const { path, appPath } = routes[name];
   return appPath && typeof path === "string" ? { path: appPath, alias: [path] } : path;
 });
-
-/** A link that opens an event's details in the installed app (tavelo://event/<ident>). */
-export function appEventLink(ident: string): string {
-  const path = addressOfState({ routes: [{ name: "EventDetails", params: { ident } }] }, { screens: APP_SCREEN_PATHS });
-  return APP_LINK_PREFIX + path.replace(/^\//, "");
-}
 
 /**
  * Browser addresses for the web build: Back and Forward move through the

@@ -37,7 +37,7 @@ const TAPS_TO_SHOW_ADDRESS = 10;
 /** User names, passwords and addresses are typed as they are. */
 const PLAIN = { autoCapitalize: "none", autoCorrect: false, returnKeyType: "send" } as const;
 
-/** User name, then password; the send key moves on to the address while that field shows. */
+/** User name, then password; the send key moves on to the address while that field shows, else it logs in. */
 const CREDENTIALS = [
   {
     key: "userName",
@@ -138,7 +138,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
               value={values[key]}
               onChangeText={set(key)}
               next={key === "userName" ? passwordRef : addressShown ? addressRef : undefined}
-              submitBehavior="blurAndSubmit"
+              onSend={() => void logIn()}
               message={messages[key]}
               messageTestID={`login.${key}Message`}
               messageSpace="collapsed"
@@ -157,7 +157,7 @@ export function Login({ navigation }: ScreenProps<"login">) {
             onChangeText={set("address")}
             keyboardType="url"
             {...PLAIN}
-            onSubmitEditing={() => void logIn()}
+            onSend={() => void logIn()}
             message={messages.address}
             theme={fieldTheme}
             style={styles.field}

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { WithTooltip } from "@/components/IconAction";
 import { SnackbarProvider } from "@/components/Snackbar";
 import { screenReady } from "@/lazyScreen";
 import { appLinking, webLinking } from "@/linking";
@@ -51,14 +52,17 @@ function staysLight(component: ComponentType<object>): ComponentType<object> {
 
 function WebBackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
+  // On a phone-wide window the label is left out and only the arrow shows.
   return (
-    <HeaderBackButton
-      label="Zurück"
-      accessibilityLabel="Zurück"
-      tintColor={tintColor}
-      onPress={() => navigation.goBack()}
-      testID="header.back"
-    />
+    <WithTooltip title="Zurück">
+      <HeaderBackButton
+        label="Zurück"
+        accessibilityLabel="Zurück"
+        tintColor={tintColor}
+        onPress={() => navigation.goBack()}
+        testID="header.back"
+      />
+    </WithTooltip>
   );
 }
 

@@ -64,3 +64,6 @@ export type RouteTable<P> = {
     appPath?: string;
   };
 };
+
+/** The app's own link scheme, as the build declares it (app.config.ts, "scheme"). */
+export const APP_LINK_PREFIX = "tavelo://";

@@ -39,7 +39,8 @@ describe("push messages on the home screen", () => {
   it("opens the newsletter of the opening message, and its event only after the newsletter is closed", async () => {
     push.initialMessage = { messageId: "m1", data: { newsletterIdent: "n1", eventIdent: "e1" } };
     const { navigation } = await renderStack(routes, "actionselection");
-    expect(await screen.findByText("Dienstplan")).toBeTruthy();
+    const reader = await screen.findByTestId("newsletterDetails.webView");
+    expect((reader.props as { source: { html: string } }).source.html).toContain(">Dienstplan</h1>");
     expect(routeNames(navigation)).toEqual(["actionselection", "NewsletterDetails"]);
     expect(screen.queryByTestId("eventStub")).toBeNull();
 

@@ -33,6 +33,15 @@ async function measuredPost(port: number, ca: string, path: string, body: string
   return { status: answer.status, bytes: answer.size };
 }
 
+/** Sends a request and counts the answer's bytes without keeping them. */
+async function measured(port: number, ca: string, method: string, path: string, token: string, body?: string): Promise<{ status: number; bytes: number; ms: number }> {
+  const started = performance.now();
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (body !== undefined) headers["content-type"] = "application/json; charset=UTF-8";
+  const answer = await httpsRequest({ port, path, method, ca, headers, body, chunked: true, discardBody: true });
+  return { status: answer.status, bytes: answer.size, ms: performance.now() - started };
+}
+
 /**
  * One reservation write of the shape that multiplies its answer: the first half of the items are short disjoint
  * slots, the second half each span all of them, so every late item overlaps every early one.
@@ -82,7 +91,7 @@ const webRoot = mkdtempSync(join(tmpdir(), "devserver-bench-web-"));
 writeFileSync(join(webRoot, "index.html"), `<!doctype html><title>Tavelo</title>${"<!-- page -->".repeat(140)}`);
 const dataDir = mkdtempSync(join(tmpdir(), "devserver-bench-"));
 // The throughput runs log in thousands of times from one address; the limits would answer most of them with 429.
-const unlimited = { addressMax: 1e9, userNameMax: 1e9 };
+const unlimited = { addressMax: 1e9, userNameMax: 1e9, userNameSlowAfter: 1e9 };
 const server = await startServer({ dataDir, port: 0, quiet: true, seedEvents: SEED_EVENTS, tokenLifetimeSeconds: 3600, webRoot, rateLimits: unlimited });
 const limitedDir = mkdtempSync(join(tmpdir(), "devserver-bench-limited-"));
 const limited = await startServer({ dataDir: limitedDir, port: 0, quiet: true, webRoot });
@@ -182,6 +191,59 @@ try {
       `HTTP ${answer.status}, answer ${(answer.bytes / MB).toFixed(2)} MB, ${(wall / 1000).toFixed(2)} s, ` +
       `event loop blocked up to ${(loop.max / 1e9).toFixed(2)} s, peak memory +${rssGrowth.toFixed(0)} MB`,
   );
+
+  // Reservations in bulk: a member's own list, the overlap check and a vehicle's range, each against many stored rows.
+  const db = server.db;
+  const hour = 3_600_000;
+  const future = Math.ceil((Date.now() + 2 * 86_400_000) / hour) * hour;
+  const insert = db.prepare(
+    `INSERT INTO reservations (ident, vehicle_ident, creator_ident, customer_id, name, description, date_from, date_to)
+     VALUES (?, ?, ?, 1, 'Bulk', 'Last', ?, ?)`,
+  );
+  const addReservations = db.transaction((prefix: string, vehicle: string, creator: string | null, from: number, count: number) => {
+    for (let i = 0; i < count; i++) insert.run(`${prefix}-${i}`, vehicle, creator, from + i * hour, from + i * hour + hour / 2);
+  });
+  const upcoming = (): number =>
+    db.prepare("SELECT COUNT(*) FROM reservations WHERE creator_ident = 'u-admin' AND date_to > ?").pluck().get(Date.now()) as number;
+  console.log("");
+  let added = 0;
+  for (const total of [1002, 2002, 4002]) {
+    const missing = total - upcoming();
+    addReservations(`r-bench-mine-${total}`, "v-krad-1", "u-admin", future + 10 * 86_400_000 + added * hour, missing);
+    added += missing;
+    const mine = await measured(server.port, server.certPem, "GET", "/api/reservation/findByUserIdent/u-admin", token);
+    const loopMine = await measured(server.port, server.certPem, "GET", "/api/reservation/findByUserIdent/u-admin", token);
+    console.log(
+      `GET /api/reservation/findByUserIdent, ${upcoming()} upcoming of the member's own: HTTP ${mine.status}, ` +
+        `${(mine.bytes / MB).toFixed(2)} MB, ${Math.min(mine.ms, loopMine.ms).toFixed(0)} ms`,
+    );
+  }
+  const stored = 200_000;
+  addReservations("r-bench-lkw", "v-lkw-kats", null, future, stored);
+  const spanAll = (items: number): string =>
+    JSON.stringify(
+      Array.from({ length: items }, () => ({
+        dateFrom: local(future - hour), dateTo: local(future + stored * hour), name: "a", description: "b", vehicleIdent: "v-lkw-kats",
+      })),
+    );
+  const lateSlot = JSON.stringify([{ dateFrom: local(future + (stored - 1) * hour + hour / 2 + 60_000), dateTo: local(future + (stored - 1) * hour + hour - 60_000), name: "a", description: "b", vehicleIdent: "v-lkw-kats" }]);
+  const earlySlot = JSON.stringify([{ dateFrom: local(future + hour / 2 + 60_000), dateTo: local(future + hour - 60_000), name: "a", description: "b", vehicleIdent: "v-lkw-kats" }]);
+  for (const [label, body] of [
+    ["1 item overlapping all", spanAll(1)],
+    ["20 items overlapping all", spanAll(20)],
+    ["a free slot after the first", earlySlot],
+    ["a free slot before the last", lateSlot],
+  ] as const) {
+    const r = await measured(server.port, server.certPem, "POST", "/api/reservation/createorupdate", token, body);
+    console.log(`POST /api/reservation/createorupdate with ${stored} stored on the vehicle, ${label}: HTTP ${r.status}, ${(r.bytes / 1024).toFixed(1)} KB, ${r.ms.toFixed(0)} ms`);
+  }
+  for (const [label, from, to] of [
+    ["the six weeks the client asks for", local(future).slice(0, 10), local(future + 41 * 86_400_000).slice(0, 10)],
+    ["0001-01-01 to 9999-12-31", "0001-01-01", "9999-12-31"],
+  ] as const) {
+    const r = await measured(server.port, server.certPem, "GET", `/api/reservation/getForMobile/v-lkw-kats/${from}/${to}`, token);
+    console.log(`GET /api/reservation/getForMobile with ${stored} stored on the vehicle, ${label}: HTTP ${r.status}, ${(r.bytes / MB).toFixed(2)} MB, ${r.ms.toFixed(0)} ms`);
+  }
 } finally {
   await server.close();
   await limited.close();

@@ -20,6 +20,7 @@ export interface ApiOptions {
   dataDir: string;
   tokenLifetimeSeconds: number;
   rateLimits: RateLimits;
+  uploadQuotaBytes: number;
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -50,10 +51,10 @@ export async function apiPlugin(api: FastifyInstance, opts: ApiOptions): Promise
   });
 
   await api.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
-  const guard = await credentialGuard(api, opts.rateLimits);
+  const guard = await credentialGuard(api, db, opts.rateLimits);
 
   // Logging in and asking for a reset mail need no session.
-  const routeOptions: RouteOptions = { db, dataDir, tokenLifetimeSeconds, guard };
+  const routeOptions: RouteOptions = { db, dataDir, tokenLifetimeSeconds, guard, uploadQuotaBytes: opts.uploadQuotaBytes };
   await api.register(loginRoutes, routeOptions);
 
   await api.register(async (members) => {

@@ -26,6 +26,8 @@ export interface RouteOptions {
   tokenLifetimeSeconds: number;
   /** The limits of the routes that try credentials. */
   guard: CredentialGuard;
+  /** Bytes the damage reports' photos may take on disk, stored and arriving together. */
+  uploadQuotaBytes: number;
 }
 
 /** The authenticated user of a members' route; the session hook has already refused requests without one. */

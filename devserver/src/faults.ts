@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type, type Static } from "typebox";
+import { working } from "./connections.ts";
 import { prepared, type Db } from "./db.ts";
 import { BadRequest } from "./results.ts";
 import { OptBoolean, OptInteger, OptText } from "./schemas.ts";
@@ -17,6 +18,8 @@ interface FaultRule {
   hangMs: number;
   drop: boolean;
   malformed: boolean;
+  /** Handled and stored as ever, then the connection is destroyed instead of the answer being sent. */
+  loseAnswer: boolean;
 }
 
 function matches(rule: FaultRule, method: string, path: string): boolean {
@@ -32,6 +35,7 @@ const FaultRequest = Type.Object({
   hangMs: OptInteger(),
   drop: OptBoolean(),
   malformed: OptBoolean(),
+  loseAnswer: OptBoolean(),
   method: OptText(),
 });
 
@@ -44,15 +48,24 @@ function ruleOf(o: Static<typeof FaultRequest>): FaultRule {
   const hangMs = o.hangMs ?? 0;
   const drop = o.drop ?? false;
   const malformed = o.malformed ?? false;
+  const loseAnswer = o.loseAnswer ?? false;
   if (count < 1 || count > 1000) throw new BadRequest('"count" must be between 1 and 1000');
   if (status !== null && (status < 100 || status > 599)) throw new BadRequest('"status" must be an HTTP status');
   if (hangMs < 0 || hangMs > MAX_HANG_MS) throw new BadRequest(`"hangMs" must be between 0 and ${MAX_HANG_MS}`);
-  if (status === null && hangMs === 0 && !drop && !malformed) throw new BadRequest("the rule does nothing");
-  return { path, method: o.method?.toUpperCase() ?? null, remaining: count, status, hangMs, drop, malformed };
+  if (status === null && hangMs === 0 && !drop && !malformed && !loseAnswer) throw new BadRequest("the rule does nothing");
+  if (loseAnswer && (status !== null || drop || malformed)) throw new BadRequest('"loseAnswer" goes with "hangMs" only');
+  return { path, method: o.method?.toUpperCase() ?? null, remaining: count, status, hangMs, drop, malformed, loseAnswer };
+}
+
+/** A rule as listed: the keys of old, and "loseAnswer" only on the rules that have it. */
+function listed(rule: FaultRule): Record<string, unknown> {
+  const { loseAnswer, ...rest } = rule;
+  return loseAnswer ? { ...rest, loseAnswer } : rest;
 }
 
 export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): void {
   let rules: FaultRule[] = [];
+  const losing = new WeakSet<FastifyRequest>();
   const timers = new Set<NodeJS.Timeout>();
   app.addHook("onClose", async () => {
     for (const t of timers) clearTimeout(t);
@@ -66,6 +79,8 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
     rule.remaining -= 1;
     rules = rules.filter((r) => r.remaining > 0);
     if (rule.hangMs > 0) {
+      // The request is in; the client waits for the answer as it would for a slow handler.
+      working(req.raw.socket, true);
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
           timers.delete(t);
@@ -74,6 +89,10 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
         timers.add(t);
       });
       if (req.raw.destroyed) return reply.hijack();
+    }
+    if (rule.loseAnswer) {
+      losing.add(req);
+      return;
     }
     if (rule.drop) {
       req.raw.socket.destroy();
@@ -85,7 +104,17 @@ export function registerFaults(app: FastifyInstance, db: Db, dataDir: string): v
     if (rule.status !== null) return reply.code(rule.status).send({ statusCode: rule.status, message: "injected fault" });
   });
 
-  app.get("/__test/faults", async () => ({ rules: rules.map((r) => ({ ...r })) }));
+  // The write is done once its answer is to be sent; the client then sees a broken connection, as on a mobile
+  // network that lost the answer.
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (!losing.has(req)) return payload;
+    losing.delete(req);
+    req.raw.socket.destroy();
+    reply.hijack();
+    return payload;
+  });
+
+  app.get("/__test/faults", async () => ({ rules: rules.map(listed) }));
 
   app.post("/__test/faults", { schema: { body: FaultRequest } }, async (req) => {
     const o = req.body as Static<typeof FaultRequest> & { reset?: unknown; expireTokens?: unknown };

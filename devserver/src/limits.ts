@@ -5,6 +5,10 @@ import { failure, type ValidationFailure } from "./results.ts";
 export const LIMITS = {
   /** Reservations, drives, event state changes or damage reports in one write. */
   itemsPerWrite: 20,
+  /** Days one request for a vehicle's reservations may span; the client asks for six weeks at a time. */
+  rangeDays: 366,
+  /** Reservations one such answer lists at most, the first by begin. */
+  rangeRows: 2000,
   /** Reservations listed in one "Overlaps" failure; the first by begin. */
   overlapsListed: 20,
   /** Entries of the notification settings list (the client knows 15 keys). */

@@ -1,5 +1,8 @@
 // Command line start: settings from flags, then environment, then defaults.
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { SEED_ZONE } from "./seed.ts";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_PORT,
@@ -35,6 +38,9 @@ function integer(name: string, text: string | undefined, fallback: number): numb
 
 async function main(): Promise<void> {
   const env = process.env;
+  // The API's date-times carry no zone and mean the organisation's; a machine left on UTC would shift them all.
+  // Set before the first local date is read; a zone chosen in TZ is kept.
+  if (!env.TZ) env.TZ = SEED_ZONE;
   let values;
   try {
     ({ values } = parseArgs({
@@ -68,13 +74,17 @@ async function main(): Promise<void> {
     process.stderr.write(`--lan-address (DEVSERVER_LAN_ADDRESS) needs --lan (DEVSERVER_LAN=1)\n${USAGE}\n`);
     process.exit(2);
   }
+  const dataDir = values["data-dir"] ?? env.DEVSERVER_DATA_DIR ?? DEFAULT_DATA_DIR;
+  const reset = values.reset ?? false;
+  const dbFile = join(resolve(dataDir), "devserver.db");
+  const existed = existsSync(dbFile);
   const server = await startServer({
-    dataDir: values["data-dir"] ?? env.DEVSERVER_DATA_DIR ?? DEFAULT_DATA_DIR,
+    dataDir,
     port: integer("--port", values.port ?? env.DEVSERVER_PORT, DEFAULT_PORT),
     host: values.host ?? env.DEVSERVER_HOST ?? "localhost",
     lan,
     lanNames,
-    reset: values.reset ?? false,
+    reset,
     testMode: values.test === true || env.DEVSERVER_TEST === "1",
     tokenLifetimeSeconds: integer(
       "--token-lifetime",
@@ -85,6 +95,13 @@ async function main(): Promise<void> {
     seedEvents: integer("--seed-events", values["seed-events"] ?? env.DEVSERVER_SEED_EVENTS, 0),
     quiet: values.quiet ?? false,
   });
+  process.stdout.write(
+    reset
+      ? `Reseeded: --reset deleted the database and seeded the demo data afresh, dated from now (${dbFile}).\n`
+      : existed
+        ? `Kept the database with its data, dated from when it was seeded (${dbFile}); --reset seeds afresh.\n`
+        : `Seeded the demo data into a new database, dated from now (${dbFile}).\n`,
+  );
   if (lan) {
     process.stdout.write(
       "LAN mode: listening on every network interface. Anyone on these networks can reach this server and log in\n" +
@@ -92,6 +109,12 @@ async function main(): Promise<void> {
         `  Addresses for the client's address field: ${server.lanAddresses.join("  ")}\n` +
         `  Certificate authority for the phone: ${server.caFile}\n`,
     );
+    if (server.caCreated) {
+      process.stdout.write(
+        "  This start made a new certificate authority. Install it on the phone again and remove the old\n" +
+          '  "Tavelo devserver CA" there: the phone no longer trusts this server until then.\n',
+      );
+    }
   }
   const ready = {
     port: server.port,

@@ -22,10 +22,31 @@ export function localNetworkAddresses(): string[] {
   return [...new Set(found.map((e) => e.address))];
 }
 
-/** An address given for the certificate: an IP address or a plain host name, nothing with a port, scheme or wildcard. */
+// Names that never resolve on the public internet: a phone reaches them only on the local network.
+const LOCAL_SUFFIXES = [".local", ".home.arpa", ".internal", ".lan", ".test", ".localhost"];
+
+/**
+ * An address given for the certificate: an IP address, or a local host name, that is a single label ("laptop") or
+ * one under a suffix for local networks ("laptop.local"). Nothing with a port, scheme or wildcard, and no public
+ * name, which the authority would then be allowed to sign for.
+ */
 export function isLanName(name: string): boolean {
   if (isIP(name) !== 0) return !name.includes("%");
-  return name.length <= 253 && HOST_NAME.test(name);
+  if (name.length > 253 || !HOST_NAME.test(name)) return false;
+  const lower = name.toLowerCase();
+  return !lower.includes(".") || LOCAL_SUFFIXES.some((suffix) => lower.endsWith(suffix) && lower.length > suffix.length);
+}
+
+/** The networks of this machine's addresses for the LAN mode, as "address/prefix length". */
+export function localNetworks(): string[] {
+  const wanted = new Set(localNetworkAddresses());
+  const out = new Set<string>();
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (wanted.has(entry.address) && entry.cidr !== null) out.add(entry.cidr);
+    }
+  }
+  return [...out];
 }
 
 /** What the client's address field takes: host:port, with an IPv6 address in brackets. */

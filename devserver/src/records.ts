@@ -213,10 +213,33 @@ export function reservationJson(
   };
 }
 
+/**
+ * A vehicle's reservations that overlap [from, to), first by begin, at most `limit`, leaving out `except`. Whatever
+ * overlaps `from` began less than the vehicle's longest reservation before it, so the begin index is read from there
+ * on and no further than the rows wanted: past reservations, however many, are not read, nor is the rest of the range.
+ */
+export function overlappingReservations(
+  db: Db,
+  vehicleIdent: string,
+  from: number,
+  to: number,
+  limit: number,
+  except: string | null = null,
+): ReservationRow[] {
+  const longest = prepared(db, "SELECT MAX(date_to - date_from) FROM reservations WHERE vehicle_ident = ?").pluck().get(vehicleIdent) as
+    | number
+    | null;
+  if (longest === null) return [];
+  return prepared(
+    db,
+    `SELECT * FROM reservations INDEXED BY reservations_vehicle_begin
+     WHERE vehicle_ident = ? AND date_from > ? AND date_from < ? AND date_to > ? AND ident IS NOT ? ORDER BY date_from, ident LIMIT ?`,
+  ).all(vehicleIdent, from - longest, to, from, except, limit) as ReservationRow[];
+}
+
 /** The reservation of a vehicle that has not ended and begins first. */
 export function nextReservation(db: Db, vehicleIdent: string, now: number): ReservationRow | undefined {
-  return prepared(db, "SELECT * FROM reservations WHERE vehicle_ident = ? AND date_to > ? ORDER BY date_from, ident LIMIT 1")
-    .get(vehicleIdent, now) as ReservationRow | undefined;
+  return overlappingReservations(db, vehicleIdent, now, Number.MAX_SAFE_INTEGER, 1)[0];
 }
 
 export function vehicleJson(db: Db, v: VehicleRow, people: Map<string, PersonRow>, now: number): JsonObject {

@@ -114,19 +114,76 @@ export const SEED = {
   },
 } as const;
 
+const MINUTE = 60_000;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
+const QUARTER = 15 * MINUTE;
 
-/** Local date at the given hour, days from the day of `now`. */
-function at(now: number, days: number, hour: number, minute = 0): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hour, minute).getTime();
+/** The organisation's zone: demo data reads as its week, whatever zone the machine is set to. */
+export const SEED_ZONE = "Europe/Berlin";
+
+const wallClockFormat = new Intl.DateTimeFormat("en-US", {
+  timeZone: SEED_ZONE,
+  hourCycle: "h23",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+});
+
+/** The organisation's wall clock at an instant, as if it were UTC (a day number, an hour, a minute). */
+function wallClock(ms: number): number {
+  const parts = wallClockFormat.formatToParts(ms);
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+  return Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"));
 }
 
-/** Start of the month `offset` months from now, local. */
-function monthStart(now: number, offset: number): Date {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth() + offset, 1);
+/** The instant at which the organisation's clock shows the wall time `wall`; the zone's offset is looked up twice, for the days the clocks change. */
+function fromWallClock(wall: number): number {
+  let ms = wall - (wallClock(wall) - wall);
+  ms = wall - (wallClock(ms) - ms);
+  return ms;
+}
+
+/** Local date at the given hour, days from the local day of `now`. */
+function at(now: number, days: number, hour: number, minute = 0): number {
+  const d = new Date(wallClock(now));
+  return fromWallClock(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days, hour, minute));
+}
+
+/** Start of the local month `offset` months from now, plus whole days and an hour of that day. */
+function inMonth(now: number, offset: number, days: number, hour: number): number {
+  const d = new Date(wallClock(now));
+  return fromWallClock(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + offset, 1 + days, hour));
+}
+
+/** The last quarter hour up to `now`: the zone's offsets are whole hours, so it is one there too. */
+function quarterHour(now: number): number {
+  return Math.floor(now / QUARTER) * QUARTER;
+}
+
+/** The local month, 0 to 11, of an instant. */
+function localMonth(ms: number): number {
+  return new Date(wallClock(ms)).getUTCMonth();
+}
+
+/**
+ * The organisation's festival in the season of a day: the event four weeks after seeding and the newsletter that
+ * invites to it are named after it, so that no summer fest falls in January.
+ */
+export function seasonalFestival(ms: number): { name: string; year: number; treat: string } {
+  const month = localMonth(ms);
+  const year = new Date(wallClock(ms)).getUTCFullYear();
+  if (month >= 2 && month <= 4) return { name: "Frühlingsfest", year, treat: "Mit Kaffee, Kuchen und Ehrungen." };
+  if (month >= 5 && month <= 7) return { name: "Sommerfest", year, treat: "Mit Grill und Ehrungen." };
+  if (month >= 8 && month <= 10) return { name: "Herbstfest", year, treat: "Mit Zwiebelkuchen und Ehrungen." };
+  return { name: "Winterfest", year, treat: "Mit Glühwein und Ehrungen." };
+}
+
+/** Where the festival of the seed falls: four weeks from the day of seeding, from 16:00. */
+export function festivalStart(now: number): number {
+  return at(now, 28, 16);
 }
 
 // A small PNG (the organisation's red cross on white) inlined so the newsletter needs no network.
@@ -142,6 +199,8 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
   const U = SEED.users;
   const V = SEED.vehicles;
   const E = SEED.events;
+  // Times relative to now start from the last quarter hour, as an organisation would plan them.
+  const q = quarterHour(now);
 
   db.transaction(() => {
     prepared(db, 
@@ -222,8 +281,8 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     );
     const startRunning = prepared(db, "UPDATE vehicles SET state = 1, last_drive_ident = ? WHERE ident = ?");
     // Finished drives as history.
-    insertDrive.run(randomUUID(), V.van, U.member, "Jonas Becker", "Kreisverband", "Materialfahrt", 120300, 120450, now - 3 * DAY, now - 3 * DAY + 2 * HOUR, 0, null);
-    insertDrive.run(randomUUID(), V.ambulanceBig, U.admin, "Katrin Hoffmann", "Stadthalle", "Sanitätsdienst", 201300, 201377, now - 2 * DAY, now - 2 * DAY + 5 * HOUR, 0, "2 Verbandpäckchen, 1 Rettungsdecke");
+    insertDrive.run(randomUUID(), V.van, U.member, "Jonas Becker", "Kreisverband", "Materialfahrt", 120300, 120450, q - 3 * DAY, q - 3 * DAY + 2 * HOUR, 0, null);
+    insertDrive.run(randomUUID(), V.ambulanceBig, U.admin, "Katrin Hoffmann", "Stadthalle", "Sanitätsdienst", 201300, 201377, q - 2 * DAY, q - 2 * DAY + 5 * HOUR, 0, "2 Verbandpäckchen, 1 Rettungsdecke");
     // Running drives.
     const running: [string, string, string, string, string, string, number, number][] = [
       [SEED.drives.carRunning, V.carInUse, U.member, "Jonas Becker", "Landesgeschäftsstelle", "Besprechung", 84210, 2],
@@ -231,7 +290,7 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
       [SEED.drives.trailerRunning, V.trailerSmallInUse, U.member, "Jonas Becker", "Sportplatz", "Zeltaufbau", 250, 3],
     ];
     for (const [id, vehicle, user, driver, target, reason, km, hoursAgo] of running) {
-      insertDrive.run(id, vehicle, user, driver, target, reason, km, null, now - hoursAgo * HOUR, null, 0, null);
+      insertDrive.run(id, vehicle, user, driver, target, reason, km, null, q - hoursAgo * HOUR, null, 0, null);
       startRunning.run(id, vehicle);
     }
 
@@ -243,9 +302,9 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     const res = (id: string, vehicle: string, creator: string | null, name: string, description: string | null, from: number, to: number): void => {
       insertReservation.run(id, vehicle, creator, SEED.customerId, name, description, from, to);
     };
-    res("r-passat-bald", V.carReservedSoon, U.member, "Fahrt zur Fortbildung", "Lehrgang Sanitätsdienst", now + 3 * HOUR, now + 9 * HOUR);
+    res("r-passat-bald", V.carReservedSoon, U.member, "Fahrt zur Fortbildung", "Lehrgang Sanitätsdienst", q + 3 * HOUR, q + 9 * HOUR);
     res("r-passat-spaeter", V.carReservedSoon, U.admin, "Vorstandssitzung", "Fahrt zum Kreisverband", at(now, 6, 17), at(now, 6, 22));
-    res("r-rtw-laufend", V.ambulanceBig, U.admin, "Sanitätsdienst Fußballspiel", "Stadion, Block C", now - HOUR, now + 2 * HOUR);
+    res("r-rtw-laufend", V.ambulanceBig, U.admin, "Sanitätsdienst Fußballspiel", "Stadion, Block C", q - HOUR, q + 2 * HOUR);
     res("r-sprinter-spaeter", V.van, U.member, "Jugendrotkreuz Ausflug", "Zoo Musterstadt", at(now, 3, 8), at(now, 3, 18));
     res("r-golf-naechste-woche", V.carInUse, U.member, "Blutspende Material", null, at(now, 8, 9), at(now, 8, 12));
     res("r-krad-nacht", V.motorcycle, U.admin, "Nachtdienst", "Über Mitternacht", at(now, 4, 23), at(now, 5, 1));
@@ -253,28 +312,26 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     res("r-gw-ueberlappung-1", V.truck, U.member, "Umzug Kleiderkammer", "Teil 1", at(now, 5, 8), at(now, 5, 14));
     res("r-gw-ueberlappung-2", V.truck, U.admin, "Materiallager", "Teil 2", at(now, 5, 12), at(now, 5, 17));
     res("r-lkw-mehrtaegig", V.truckBig, U.admin, "Katastrophenschutzübung", "Mehrtägig", at(now, 10, 7), at(now, 12, 19));
-    res("r-boot-ohne-ersteller", V.unknownType, null, "Wasserwacht Übung", null, at(now, 2, 10), at(now, 2, 16));
-    const next = monthStart(now, 1);
-    const nextMs = next.getTime();
-    res("r-sprinter-naechster-monat", V.van, U.admin, "Sommerfest Aufbau", "Festwiese", nextMs + 4 * DAY + 8 * HOUR, nextMs + 4 * DAY + 20 * HOUR);
-    res("r-passat-naechster-monat", V.carReservedSoon, U.member, "Dienstbesprechung", "Kreisverband", nextMs + 10 * DAY + 18 * HOUR, nextMs + 10 * DAY + 21 * HOUR);
-    res("r-ktw-naechster-monat", V.ambulanceInUse, U.admin, "Sanitätsdienst Stadtlauf", "Start/Ziel Marktplatz", nextMs + 14 * DAY + 7 * HOUR, nextMs + 14 * DAY + 15 * HOUR);
-    const thisMonth = monthStart(now, 0).getTime();
-    res("r-anhaenger-monatsanfang", V.trailerMedium, U.member, "Zeltlager", "Monatsanfang", thisMonth + 8 * HOUR, thisMonth + 2 * DAY + 18 * HOUR);
+    res("r-boot-ohne-ersteller", V.unknownType, null, localMonth(q) <= 1 || localMonth(q) === 11 ? "Eisrettungsübung" : "Wasserwacht Übung", null, at(now, 2, 10), at(now, 2, 16));
+    res("r-sprinter-naechster-monat", V.van, U.admin, "Aufbau Sanitätszelt", "Festwiese", inMonth(now, 1, 4, 8), inMonth(now, 1, 4, 20));
+    res("r-passat-naechster-monat", V.carReservedSoon, U.member, "Dienstbesprechung", "Kreisverband", inMonth(now, 1, 10, 18), inMonth(now, 1, 10, 21));
+    res("r-ktw-naechster-monat", V.ambulanceInUse, U.admin, "Sanitätsdienst Stadtlauf", "Start/Ziel Marktplatz", inMonth(now, 1, 14, 7), inMonth(now, 1, 14, 15));
+    res("r-anhaenger-monatsanfang", V.trailerMedium, U.member, "Materialtransport", "Katastrophenschutzlager, Monatsanfang", inMonth(now, 0, 0, 8), inMonth(now, 0, 2, 18));
 
     // Events across the coming weeks.
     const insertEvent = prepared(db, 
       `INSERT INTO events (ident, customer_id, name, description, earliest_booking, start_time, end_time, color, state)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    insertEvent.run(E.published, SEED.customerId, "Sanitätsdienst Stadtfest", "Sanitätswache am Marktplatz mit zwei Streifen.", now - 7 * DAY, at(now, 2, 10), at(now, 2, 18), "#94D454", 1);
-    insertEvent.run(E.running, SEED.customerId, "Blutspendetermin", "Betreuung der Spender in der Grundschule.", now - 3 * DAY, now - 2 * HOUR, now + 3 * HOUR, "#C40404", 1);
-    insertEvent.run(E.planned, SEED.customerId, "Übungsabend Erste Hilfe", "Reanimation und stabile Seitenlage.", now + DAY, at(now, 5, 19), at(now, 5, 21, 30), "#F57C00", 0);
-    insertEvent.run(E.closed, SEED.customerId, "Katastrophenschutzübung", "Gemeinsame Übung mit der Feuerwehr.", now - 14 * DAY, now - 10 * HOUR, now - 6 * HOUR, "#C40404", 2);
-    insertEvent.run(E.bookingLater, SEED.customerId, "Dienstabend", "Fahrzeugkunde und Funk.", now + DAY, at(now, 10, 19), at(now, 10, 21), "#94D454", 1);
-    insertEvent.run("e-nachtwache", SEED.customerId, "Nachtwache Konzert", "Über Mitternacht.", now - DAY, at(now, 14, 22), at(now, 15, 2), "#94D454", 1);
-    insertEvent.run("e-jrk", SEED.customerId, "Jugendrotkreuz Gruppenstunde", "", now - DAY, at(now, 21, 17), at(now, 21, 19), "#F57C00", 0);
-    insertEvent.run("e-sommerfest", SEED.customerId, "Sommerfest des Ortsverbands", "Mit Grill und Ehrungen.", now - DAY, at(now, 28, 15), at(now, 28, 23), "#94D454", 1);
+    insertEvent.run(E.published, SEED.customerId, "Sanitätsdienst Stadtfest", "Sanitätswache am Marktplatz mit zwei Streifen.", q - 7 * DAY, at(now, 2, 10), at(now, 2, 18), "#94D454", 1);
+    insertEvent.run(E.running, SEED.customerId, "Blutspendetermin", "Betreuung der Spender in der Grundschule.", q - 3 * DAY, q - 2 * HOUR, q + 3 * HOUR, "#C40404", 1);
+    insertEvent.run(E.planned, SEED.customerId, "Übungsabend Erste Hilfe", "Reanimation und stabile Seitenlage.", q + DAY, at(now, 5, 19), at(now, 5, 21, 30), "#F57C00", 0);
+    insertEvent.run(E.closed, SEED.customerId, "Katastrophenschutzübung", "Gemeinsame Übung mit der Feuerwehr.", q - 14 * DAY, q - 10 * HOUR, q - 6 * HOUR, "#C40404", 2);
+    insertEvent.run(E.bookingLater, SEED.customerId, "Dienstabend", "Fahrzeugkunde und Funk.", q + DAY, at(now, 10, 19), at(now, 10, 21), "#94D454", 1);
+    insertEvent.run("e-nachtwache", SEED.customerId, "Nachtwache Konzert", "Über Mitternacht.", q - DAY, at(now, 14, 22), at(now, 15, 2), "#94D454", 1);
+    insertEvent.run("e-jrk", SEED.customerId, "Jugendrotkreuz Gruppenstunde", "", q - DAY, at(now, 21, 17), at(now, 21, 19), "#F57C00", 0);
+    const festival = seasonalFestival(festivalStart(now));
+    insertEvent.run("e-sommerfest", SEED.customerId, `${festival.name} des Ortsverbands`, festival.treat, q - DAY, festivalStart(now), at(now, 28, 23), "#94D454", 1);
 
     // Bookings: the member is signed in nowhere at the published event, so signing in can be tried.
     const insertBooking = prepared(db, 
@@ -285,27 +342,27 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     const book = (event: string, user: string, time: number, signedIn: boolean): void => {
       insertBooking.run(randomUUID(), event, user, user, time, signedIn ? 1 : 0, ++seq);
     };
-    book(E.published, U.admin, now - 5 * DAY, true);
-    book(E.published, U.markus, now - 4 * DAY, true);
-    book(E.published, U.sabine, now - 4 * DAY, true);
-    book(E.published, U.sabine, now - 2 * DAY, false);
-    book(E.published, U.thomas, now - 3 * DAY, true);
-    book(E.running, U.admin, now - 2 * DAY, true);
-    book(E.running, U.julia, now - 2 * DAY, true);
-    book(E.closed, U.markus, now - 12 * DAY, true);
-    book(E.closed, U.markus, now - 6 * HOUR, false);
+    book(E.published, U.admin, q - 5 * DAY, true);
+    book(E.published, U.markus, q - 4 * DAY, true);
+    book(E.published, U.sabine, q - 4 * DAY, true);
+    book(E.published, U.sabine, q - 2 * DAY, false);
+    book(E.published, U.thomas, q - 3 * DAY, true);
+    book(E.running, U.admin, q - 2 * DAY, true);
+    book(E.running, U.julia, q - 2 * DAY, true);
+    book(E.closed, U.markus, q - 12 * DAY, true);
+    book(E.closed, U.markus, q - 6 * HOUR, false);
 
     // Feedback of all three types.
     const insertFeedback = prepared(db, 
       `INSERT INTO event_feedbacks (ident, event_ident, user_ident, comment, type, booking_time) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    insertFeedback.run("f-stadtfest-admin", E.published, U.admin, "Bin dabei, übernehme die Einsatzleitung.", 0, now - 5 * DAY);
-    insertFeedback.run("f-stadtfest-markus", E.published, U.markus, "", 0, now - 4 * DAY);
-    insertFeedback.run("f-stadtfest-sabine", E.published, U.sabine, "Erst ab 14 Uhr.", 1, now - 4 * DAY);
-    insertFeedback.run("f-stadtfest-thomas", E.published, U.thomas, "Bin leider im Urlaub.", 2, now - 3 * DAY);
-    insertFeedback.run("f-blutspende-julia", E.running, U.julia, "Komme direkt von der Arbeit.", 1, now - 2 * DAY);
-    insertFeedback.run("f-blutspende-admin", E.running, U.admin, "", 0, now - 2 * DAY);
-    insertFeedback.run("f-kats-markus", E.closed, U.markus, "", 0, now - 12 * DAY);
+    insertFeedback.run("f-stadtfest-admin", E.published, U.admin, "Bin dabei, übernehme die Einsatzleitung.", 0, q - 5 * DAY);
+    insertFeedback.run("f-stadtfest-markus", E.published, U.markus, "", 0, q - 4 * DAY);
+    insertFeedback.run("f-stadtfest-sabine", E.published, U.sabine, "Erst ab 14 Uhr.", 1, q - 4 * DAY);
+    insertFeedback.run("f-stadtfest-thomas", E.published, U.thomas, "Bin leider im Urlaub.", 2, q - 3 * DAY);
+    insertFeedback.run("f-blutspende-julia", E.running, U.julia, "Komme direkt von der Arbeit.", 1, q - 2 * DAY);
+    insertFeedback.run("f-blutspende-admin", E.running, U.admin, "", 0, q - 2 * DAY);
+    insertFeedback.run("f-kats-markus", E.closed, U.markus, "", 0, q - 12 * DAY);
 
     // Crews with leaders; every crew member has given feedback, because the client needs it.
     const insertCrew = prepared(db, "INSERT INTO crews (ident, event_ident, leader_ident) VALUES (?, ?, ?)");
@@ -349,17 +406,17 @@ export async function seedDatabase(db: Db, passwords: SeedPasswords, now: number
     };
     duty(U.member, at(now, -9, 18), at(now, -9, 21, 15));
     duty(U.member, at(now, -6, 8), at(now, -6, 16, 15));
-    duty(U.member, at(now, -2, 19), at(now, -2, 20, 20));
+    duty(U.member, at(now, -2, 19), at(now, -2, 20, 30));
     duty(U.admin, at(now, -7, 9), at(now, -7, 13, 30));
-    duty(U.admin, now - 2 * HOUR, null);
+    duty(U.admin, q - 2 * HOUR, null);
 
     // Newsletters in several states, with real HTML.
     const N = SEED.newsletters;
-    insertNewsletter(db, N.released, "Einladung zum Sommerfest", newsletterBody("Sommerfest 2024"), now - 2 * DAY, U.admin, 3);
-    insertNewsletter(db, N.approved, "Dienstplan für den nächsten Monat", newsletterBody("Dienstplan"), now - 5 * DAY, U.admin, 1);
-    insertNewsletter(db, N.created, "Entwurf: Neue Einsatzkleidung", "<h2>Neue Einsatzkleidung</h2><p>Die Größen werden abgefragt.</p>", now - DAY, U.member, 2);
-    insertNewsletter(db, N.withdrawn, "Zurückgezogen: Terminänderung", "<p>Diese Nachricht wurde zurückgezogen.</p>", now - 9 * DAY, U.admin, 5);
-    insertNewsletter(db, N.deleted, "Gelöscht: Testnachricht", "<p>Test</p>", now - 20 * DAY, null, 4);
+    insertNewsletter(db, N.released, `Einladung zum ${festival.name}`, newsletterBody(`${festival.name} ${festival.year}`), q - 2 * DAY, U.admin, 3);
+    insertNewsletter(db, N.approved, "Dienstplan für den nächsten Monat", newsletterBody("Dienstplan"), q - 5 * DAY, U.admin, 1);
+    insertNewsletter(db, N.created, "Entwurf: Neue Einsatzkleidung", "<h2>Neue Einsatzkleidung</h2><p>Die Größen werden abgefragt.</p>", q - DAY, U.member, 2);
+    insertNewsletter(db, N.withdrawn, "Zurückgezogen: Terminänderung", "<p>Diese Nachricht wurde zurückgezogen.</p>", q - 9 * DAY, U.admin, 5);
+    insertNewsletter(db, N.deleted, "Gelöscht: Testnachricht", "<p>Test</p>", q - 20 * DAY, null, 4);
 
     if (extraEvents > 0) seedManyEvents(db, now, extraEvents);
   })();

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,17 +8,20 @@ import { apiPlugin } from "./api.ts";
 import { LOOPBACK_NAMES, loadOrCreateCertificate } from "./cert.ts";
 import { openDatabase, prepared, type Db } from "./db.ts";
 import { registerFaults } from "./faults.ts";
-import { HELMET_OPTIONS } from "./headers.ts";
-import { hasIPv6, hostPort, isLanName, localNetworkAddresses } from "./network.ts";
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts, working, type ConnectionLimits } from "./connections.ts";
+import { HELMET_OPTIONS, securityHeaders } from "./headers.ts";
+import { hasIPv6, hostPort, isLanName, localNetworkAddresses, localNetworks } from "./network.ts";
 import { Denied, permissionResult, Refused, validationResult } from "./results.ts";
 import { AJV_OPTIONS, answerBodyFailures } from "./schemas.ts";
 import { passwordsFromEnv, seedDatabase, type SeedPasswords } from "./seed.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
+import { DEFAULT_UPLOAD_QUOTA_BYTES, UploadQuotaExceeded } from "./uploads.ts";
 import { hasWebBuild, registerWebBuild } from "./webBuild.ts";
 
 export { SEED, ALL_RIGHTS, MEMBER_RIGHTS, DEFAULT_PASSWORDS, insertNewsletter } from "./seed.ts";
 export type { Db } from "./db.ts";
 export { DEFAULT_RATE_LIMITS, type RateLimits } from "./throttle.ts";
+export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from "./connections.ts";
 
 const DEVSERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_DATA_DIR = join(DEVSERVER_DIR, "data");
@@ -54,6 +57,10 @@ export interface StartOptions {
   passwords?: SeedPasswords;
   /** Limits of the routes that try credentials; each one not given keeps its default. */
   rateLimits?: Partial<RateLimits>;
+  /** Bytes the damage reports' photos may take on disk; default 1 GiB. */
+  uploadQuotaBytes?: number;
+  /** How long each phase of a connection may take and how many may be open; each one not given keeps its default. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -66,6 +73,8 @@ export interface RunningServer {
   /** The data folder's certificate authority, what a phone installs. */
   caPem: string;
   caFile: string;
+  /** Whether this start made a new authority: a phone that trusted the old one must install `caFile` again. */
+  caCreated: boolean;
   /** With `lan`, the host:port addresses another device types into the client's address field; else empty. */
   lanAddresses: string[];
   db: Db;
@@ -84,12 +93,27 @@ function notFound(_req: FastifyRequest, reply: FastifyReply): FastifyReply {
 function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (err instanceof Refused) return reply.code(200).send(validationResult(err.failures));
   if (err instanceof Denied) return reply.code(200).send(permissionResult(err.right));
+  if (err instanceof UploadQuotaExceeded) return reply.code(err.statusCode).send({ statusCode: err.statusCode, message: err.message });
   const code = err.statusCode;
   const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
   if (status >= 500) {
     process.stderr.write(`error: ${req.method} ${req.url.split("?")[0] ?? ""} ${status}: ${err.stack ?? err.message}\n`);
   }
   return reply.code(status).send({ statusCode: status, message: status >= 500 ? "internal server error" : err.message });
+}
+
+/**
+ * The router's own refusals (a path that does not decode) come before any hook: the security headers and no-store
+ * are set here, and the path is not echoed.
+ */
+function answerFrameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === "number" && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  securityHeaders(req.raw, reply.raw, () => {
+    void reply
+      .code(status)
+      .header("cache-control", "no-store")
+      .send({ statusCode: status, message: status === 414 ? "the path is too long" : "the path cannot be decoded" });
+  });
 }
 
 function removeData(dataDir: string): void {
@@ -113,7 +137,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const lanNames = opts.lanNames ?? [];
   if (!opts.lan && lanNames.length > 0) throw new Error("LAN addresses are given, but the LAN mode is off");
   const invalid = lanNames.find((n) => !isLanName(n));
-  if (invalid !== undefined) throw new Error(`"${invalid}" is neither an IP address nor a host name`);
+  if (invalid !== undefined) {
+    throw new Error(
+      `"${invalid}" is neither an IP address nor a local host name (one label, or ending in .local, .home.arpa, .internal, .lan or .test)`,
+    );
+  }
   // The fault switch and the state view would let anyone on the network break or read the server.
   if (opts.lan && opts.testMode) throw new Error("the test mode is for loopback only, not for the LAN mode");
   const lanHosts = opts.lan ? [...new Set([...localNetworkAddresses(), ...lanNames])] : [];
@@ -121,27 +149,50 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     throw new Error("this machine has no network address for the LAN mode; connect it to a network or name one");
   }
   const dataDir = isAbsolute(opts.dataDir) ? opts.dataDir : resolve(opts.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds keys, password hashes, tokens' digests and the members' photos: for its owner alone, also
+  // when it was made before.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   if (opts.reset) removeData(dataDir);
   const dbFile = join(dataDir, "devserver.db");
   const fresh = !existsSync(dbFile);
-  const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts]);
+  // A new authority also covers this machine's networks on loopback, so that switching the LAN mode on later keeps
+  // the authority a phone has installed.
+  const cert = await loadOrCreateCertificate(dataDir, [...LOOPBACK_NAMES, ...lanHosts], localNetworks());
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(dbFile, "a", 0o600));
+  for (const name of ["devserver.db", "devserver.db-wal", "devserver.db-shm"]) {
+    if (existsSync(join(dataDir, name))) chmodSync(join(dataDir, name), 0o600);
+  }
   const db = openDatabase(dbFile);
   const seeded = prepared(db, "SELECT COUNT(*) FROM customers").pluck().get() as number;
   if (fresh || seeded === 0) {
     await seedDatabase(db, opts.passwords ?? passwordsFromEnv(), Date.now(), opts.seedEvents ?? 0);
   }
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
   const app = Fastify({
-    https: { key: cert.keyPem, cert: cert.certPem },
+    https: { key: cert.keyPem, cert: cert.certPem, ...serverTimeouts(connectionLimits) },
+    connectionTimeout: connectionLimits.idleMs,
+    keepAliveTimeout: connectionLimits.keepAliveMs,
+    requestTimeout: connectionLimits.requestMs,
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
+    // An undecodable path is answered like every other client error, with the security headers.
+    frameworkErrors: answerFrameworkError,
     routerOptions: { caseSensitive: true, maxParamLength: 1000 },
     ajv: { customOptions: AJV_OPTIONS },
   });
+  limitConnections(app.server, connectionLimits);
   // Before anything else, so that every route and hook of every plugin answers through it.
   app.setErrorHandler(handleError);
+  // Once a request is read, the client waits for its answer; that silence is no idle connection. A body the handler
+  // reads itself (the photos) is still arriving here, and its handler says when it has it.
+  app.addHook("preHandler", async (req) => {
+    if (req.raw.complete) working(req.raw.socket, true);
+  });
+  app.addHook("onSend", async (req) => working(req.raw.socket, false));
   app.addHook("onRoute", answerBodyFailures);
 
   if (!opts.quiet) {
@@ -163,6 +214,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     dataDir,
     tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
   });
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
@@ -195,6 +247,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     certPem: cert.certPem,
     caPem: cert.caPem,
     caFile: cert.caFile,
+    caCreated: cert.caCreated,
     lanAddresses: lanHosts.map((h) => hostPort(h, port)),
     db,
     async close() {

@@ -78,13 +78,14 @@ describe("event search", () => {
 
   it("answers a repeated search with the changes made in between", async () => {
     const token = await api.login("member");
+    // The festival is named after its season, "Winterfest" to "Herbstfest".
     const find = async (): Promise<EventJson | undefined> =>
-      ((await api.post("/api/event/findBySearchValue", search({ name: "Sommerfest" }), token)).json as { data: EventJson[] }).data[0];
+      ((await api.post("/api/event/findBySearchValue", search({ name: "fest des Ortsverbands" }), token)).json as { data: EventJson[] }).data[0];
     assert.equal((await find())?.isSignedIn, false);
     assert.deepEqual((await api.post("/api/eventbooking/signIn", { eventIdent: "e-sommerfest" }, token)).json, OK);
     assert.equal((await find())?.isSignedIn, true);
-    api.server.db.prepare("UPDATE events SET name = 'Sommerfest (verschoben)' WHERE ident = 'e-sommerfest'").run();
-    assert.equal((await find())?.name, "Sommerfest (verschoben)");
+    api.server.db.prepare("UPDATE events SET name = 'Sommerfest des Ortsverbands (verschoben)' WHERE ident = 'e-sommerfest'").run();
+    assert.equal((await find())?.name, "Sommerfest des Ortsverbands (verschoben)");
   });
 
   const bad: { name: string; fields: Record<string, unknown> }[] = [

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { seasonalFestival } from "../src/seed.ts";
 import { SEED } from "../src/server.ts";
 import { OK, failedProperties, useServer } from "./helpers.ts";
 
@@ -88,7 +89,9 @@ describe("newsletters", () => {
     const answer = await api.get(`/api/newsletter/viewCompressed/${SEED.newsletters.released}`, token);
     assert.equal(answer.status, 200);
     const n = answer.json as NewsletterJson;
-    assert.equal(n.title, "Einladung zum Sommerfest");
+    // It invites to the festival four weeks ahead, named after that day's season.
+    const fest = api.server.db.prepare("SELECT start_time FROM events WHERE ident = 'e-sommerfest'").pluck().get() as number;
+    assert.equal(n.title, `Einladung zum ${seasonalFestival(fest).name}`);
     for (const tag of ["<h1>", "<ul>", "<li>", "<img src=\"data:image/png;base64,", "<a href=\"https://", "mailto:", "tel:"]) {
       assert.ok(n.compressedBody.includes(tag), tag);
     }

@@ -1,7 +1,7 @@
 // The one HTTPS client of the server's tests, its benchmarks and the browser tests' harness. Each request opens a
 // connection of its own (no agent, "Connection: close") and trusts only the PEM it is given, with verification on.
 import type { IncomingHttpHeaders } from "node:http";
-import { request } from "node:https";
+import { type Agent, request } from "node:https";
 import type { DetailedPeerCertificate, TLSSocket } from "node:tls";
 
 export interface HttpsRequest {
@@ -22,6 +22,10 @@ export interface HttpsRequest {
   localAddress?: string;
   /** Counts the answer's bytes without keeping them, for answers far larger than a test wants to hold. */
   discardBody?: boolean;
+  /** The name the certificate is checked against when `host` is an address; `host` unless given. */
+  servername?: string;
+  /** A keep-alive agent whose connections the request may reuse, as a flood of many requests would; none unless given. */
+  agent?: Agent;
 }
 
 export interface HttpsAnswer {
@@ -41,7 +45,7 @@ export interface HttpsAnswer {
 export function httpsRequest(r: HttpsRequest): Promise<HttpsAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: r.host ?? "localhost", port: r.port, path: r.path, method: r.method ?? "GET", headers: r.headers ?? {}, ca: r.ca, localAddress: r.localAddress, agent: false },
+      { host: r.host ?? "localhost", port: r.port, path: r.path, method: r.method ?? "GET", headers: r.headers ?? {}, ca: r.ca, localAddress: r.localAddress, servername: r.servername, agent: r.agent ?? false },
       (res) => {
         const peer = (res.socket as TLSSocket).getPeerCertificate(true);
         const chunks: Buffer[] = [];

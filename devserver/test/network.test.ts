@@ -295,7 +295,7 @@ describe("the data folder's certificates", () => {
         const seen = await get("localhost", server.port, "/api/vehicle/getformobile", ca);
         assert.equal(seen.status, 401);
         assert.ok(seen.leaf.checkIssued(new X509Certificate(ca)));
-        assert.ok(Date.parse(seen.leaf.validTo) > Date.now() + 300 * 24 * 3600_000, `valid to ${seen.leaf.validTo}`);
+        assert.ok(Date.parse(seen.leaf.validTo) > Date.now() + 60 * 24 * 3600_000, `valid to ${seen.leaf.validTo}`);
         assert.equal(seen.leaf.subjectAltName, LOOPBACK_SANS);
         assert.ok(seen.leaf.checkPrivateKey(keyBefore), "the browser's SPKI fingerprint stays valid");
       });

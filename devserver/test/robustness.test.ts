@@ -279,7 +279,7 @@ describe("web build", () => {
 
 describe("security headers", () => {
   const CSP =
-    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'unsafe-inline';" +
     "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https: blob:;object-src 'none';base-uri 'none';" +
     "form-action 'none';frame-ancestors 'none'";
   const cases: { name: string; method?: string; path: string; token?: boolean; body?: string; status: number; api: boolean }[] = [

@@ -5,7 +5,7 @@ import { describe, it } from "node:test";
 import { type Answer, type Client, useServer } from "./helpers.ts";
 
 // Low budgets, so that a handful of requests proves each limit; refusals are sent at once except where that is tested.
-const byName = useServer({ rateLimits: { userNameMax: 3, userNameWindowMs: 60_000, refusalDelayMs: 0 } });
+const byName = useServer({ rateLimits: { userNameMax: 3, userNameWindowMs: 60_000, resetMailMax: 3, resetMailWindowMs: 60_000, refusalDelayMs: 0 } });
 const byAddress = useServer({ rateLimits: { addressMax: 5, addressWindowMs: 60_000, refusalDelayMs: 0 } });
 const briefly = useServer({ rateLimits: { userNameMax: 2, userNameWindowMs: 1500, refusalDelayMs: 0 } });
 const slowly = useServer({ rateLimits: { addressMax: 1, refusalDelayMs: 500 } });
@@ -67,8 +67,8 @@ describe("failed attempts per user name", () => {
     for (let i = 0; i < 3; i++) assert.equal((await byName.post("/api/user/sendResetPassword", { userName: "guest" })).status, 200);
     assertTooMany(await byName.post("/api/user/sendResetPassword", { userName: "guest" }));
     assert.equal(mails(), before + 3);
-    // The same budget: the member of that name cannot log in for the rest of the window.
-    assertTooMany(await tryLogin(byName, "guest", "guest1234"));
+    // A budget of its own: whoever asked for the mails, the member of that name still logs in.
+    assert.equal((await tryLogin(byName, "guest", "guest1234")).status, 200);
   });
 
 });

@@ -1,7 +1,8 @@
 // The newsletter reader with 1.2 MB newsletters as mail editors write them (inline styles, a line and an indent
 // between tags), in three shapes: nested layout tables, one long column of sections, and a roster of one short
-// paragraph per line. Time from the tap on the newsletter's tile to its last line painted, and the heap then.
-// Prints figures; never fails on a time.
+// paragraph per line; then an 11 MB one and one with 10,000 images. Time from the tap on the newsletter's tile to
+// its last line painted, whether the reader draws it in the page or in a frame, the heap then, and the images asked
+// for before any scrolling. Prints figures; never fails on a time.
 // Runs alone too: `npx tsx bench/newsletterBig.ts [web root]` (from e2e/) uses the tests' web build by default,
 // or the given one, so that two builds can be compared.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -15,7 +16,8 @@ import { ensureWebBuild } from "../lib/webBuild.ts";
 import { heap } from "./heap.ts";
 import { median } from "./stats.ts";
 
-const TARGET_BYTES = 1.2 * 1024 * 1024;
+const MIB = 1024 * 1024;
+const FRAME = '[data-testid="newsletterDetails.frame"]';
 const LAST_LINE = "Ende des großen Newsletters";
 const OPENS = 3;
 const WAIT_MS = 120_000;
@@ -39,8 +41,21 @@ const ms = (n: number): string => `${n.toFixed(0)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** The shapes of newsletter the bench reads, both as editors write them: a line and an indent between tags. */
-export type Shape = "layout tables" | "one long column" | "a roster, one paragraph per line";
+export type Shape = "layout tables" | "one long column" | "a roster, one paragraph per line" | "10,000 images";
 export const SHAPES: Shape[] = ["layout tables", "one long column", "a roster, one paragraph per line"];
+
+/** What the bench reads: each shape at 1.2 MB, one long column at 11 MB, and 10,000 images of their own. */
+interface Case {
+  shape: Shape;
+  bytes: number;
+  opens: number;
+}
+const CASES: Case[] = [
+  ...SHAPES.map((shape) => ({ shape, bytes: 1.2 * MIB, opens: OPENS })),
+  { shape: "one long column", bytes: 11 * MIB, opens: 1 },
+  { shape: "10,000 images", bytes: 0, opens: 1 },
+];
+const IMAGES = 10_000;
 
 const FONT = "font-family:Arial,Helvetica,sans-serif";
 const P_STYLE = `margin:0 0 12px 0;${FONT};font-size:15px;line-height:22px;color:#333333`;
@@ -94,18 +109,27 @@ function rosterLine(i: number): string {
   return `<p>${day} ${time} Wache ${1 + (i % 3)}: ${PEOPLE[i % PEOPLE.length] ?? ""}</p>`;
 }
 
+/** One line and one image of its own address, as in a photo gallery. */
+function imageLine(i: number, imageUrl: string): string {
+  return `<p style="${P_STYLE}">Bild ${i} von ${IMAGES}</p><img src="${imageUrl}?bild=${i}" alt="Bild ${i}" width="64" height="64">`;
+}
+
 const SECTIONS: Record<Shape, (i: number, imageUrl: string) => string> = {
   "layout tables": tableSection,
   "one long column": columnSection,
   "a roster, one paragraph per line": rosterLine,
+  "10,000 images": imageLine,
 };
 
-/** About 1.2 MB of newsletter HTML of the given shape; its last line is `LAST_LINE`. */
-export function bigNewsletter(shape: Shape, imageUrl: string): string {
+/**
+ * Newsletter HTML of the given shape, of about `targetBytes` (or `IMAGES` images); its last line is `LAST_LINE`.
+ */
+export function bigNewsletter(shape: Shape, imageUrl: string, targetBytes = 1.2 * MIB): string {
   const section = SECTIONS[shape];
   const parts: string[] = [`<div style="background-color:#F4F4F4;${FONT}">`];
   let bytes = 0;
-  for (let i = 1; bytes < TARGET_BYTES; i++) {
+  const more = (i: number): boolean => (shape === "10,000 images" ? i <= IMAGES : bytes < targetBytes);
+  for (let i = 1; more(i); i++) {
     const s = section(i, imageUrl).replace(/></g, ">\n  <");
     parts.push(s);
     bytes += Buffer.byteLength(s) + 1;
@@ -114,7 +138,10 @@ export function bigNewsletter(shape: Shape, imageUrl: string): string {
   return parts.join("\n");
 }
 
-/** Notes when the last line first is in the page and when the frame that shows it has been painted. */
+/**
+ * Notes when the last line first is in the page, or the reader's frame has its whole document, and when the frame
+ * that shows it has been painted.
+ */
 function installProbe(lastLine: string): void {
   const probe: Probe = { armedAt: 0, clickAt: null, seenAt: null, paintedAt: null };
   window.__newsletterBench = probe;
@@ -130,6 +157,21 @@ function installProbe(lastLine: string): void {
     });
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // A reader that draws in a frame: its document is parsed to the last line when the frame's load event comes.
+  document.addEventListener(
+    "load",
+    (e) => {
+      const frame = e.target as Element | null;
+      if (probe.armedAt === 0 || probe.seenAt !== null || frame?.tagName !== "IFRAME") return;
+      probe.seenAt = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintedAt = performance.now());
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
 }
 
 async function arm(page: Page): Promise<void> {
@@ -140,7 +182,14 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
+/** The last line is in the reader's frame, for a reader that draws in one; checked after the time is taken. */
+async function lastLineInFrame(page: Page): Promise<void> {
+  if ((await page.locator(FRAME).count()) === 0) return;
+  await page.frameLocator(FRAME).getByText(LAST_LINE).waitFor({ timeout: WAIT_MS });
+}
+
 interface Opened {
+  images: number;
   tapToShownMs: number;
   answerToShownMs: number;
   requestMs: number;
@@ -152,10 +201,20 @@ interface Opened {
 async function openReader(page: Page, ident: string): Promise<Opened> {
   await page.getByTestId(`newsletterList.item.${ident}`).waitFor();
   await arm(page);
+  let images = 0;
+  const onRequest = (r: { url(): string }): void => {
+    if (r.url().includes("?bild=")) images++;
+  };
+  page.on("request", onRequest);
   await page.getByTestId(`newsletterList.item.${ident}`).click();
   await page.waitForFunction(() => window.__newsletterBench?.paintedAt != null, undefined, { timeout: WAIT_MS, polling: 100 });
   const probe = await page.evaluate(() => window.__newsletterBench as Probe);
+  await lastLineInFrame(page);
+  const paintedAt = probe.paintedAt as number;
   const h = await heap(page);
+  // The images asked for before any scrolling, once the engine has had a second for those it wants.
+  await page.waitForTimeout(1000);
+  page.off("request", onRequest);
   const timing = await page.evaluate(() => {
     const e = performance
       .getEntriesByType("resource")
@@ -163,8 +222,8 @@ async function openReader(page: Page, ident: string): Promise<Opened> {
       .at(-1) as PerformanceResourceTiming | undefined;
     return e ? { start: e.startTime, end: e.responseEnd } : { start: NaN, end: NaN };
   });
-  const paintedAt = probe.paintedAt as number;
   return {
+    images,
     tapToShownMs: paintedAt - (probe.clickAt ?? probe.armedAt),
     answerToShownMs: paintedAt - timing.end,
     requestMs: timing.end - timing.start,
@@ -181,7 +240,7 @@ function pictureOf(webRoot: string): string {
   return `${dir}/${name}`;
 }
 
-const identOf = (shape: Shape): string => `n-bench-${shape.replace(/ /g, "-")}`;
+const identOf = (c: Case): string => `n-bench-${c.shape.replace(/[ ,]/g, "-")}-${Math.round(c.bytes / MIB)}`;
 
 /** Measures the reader of the given web build with a 1.2 MB newsletter of each shape. */
 export async function measureBigNewsletter(webRoot: string, figure: Figure): Promise<void> {
@@ -192,11 +251,11 @@ export async function measureBigNewsletter(webRoot: string, figure: Figure): Pro
     server = await startServer({ dataDir, port: 0, quiet: true, testMode: true, webRoot });
     // An https image of the server's own, so the images load without leaving the machine.
     const imageUrl = `${server.url}/${pictureOf(webRoot)}`;
-    const bytes = new Map<Shape, number>();
-    for (const shape of SHAPES) {
-      const html = bigNewsletter(shape, imageUrl);
-      bytes.set(shape, Buffer.byteLength(html));
-      insertNewsletter(server.db, identOf(shape), `Großer Newsletter (${shape})`, html, Date.now() + 60_000, SEED.users.admin, 3);
+    const bytes = new Map<Case, number>();
+    for (const c of CASES) {
+      const html = bigNewsletter(c.shape, imageUrl, c.bytes);
+      bytes.set(c, Buffer.byteLength(html));
+      insertNewsletter(server.db, identOf(c), `Großer Newsletter (${c.shape})`, html, Date.now() + 60_000, SEED.users.admin, 3);
     }
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(server.spkiFingerprint) });
     const context = await browser.newContext({ locale: "de-DE", timezoneId: "Europe/Berlin", viewport: { width: 412, height: 915 } });
@@ -211,25 +270,26 @@ export async function measureBigNewsletter(webRoot: string, figure: Figure): Pro
     await page.getByTestId("login.submit").click();
     await page.getByTestId("actionselection.screen").waitFor();
 
-    for (const shape of SHAPES) {
+    for (const c of CASES) {
       const opens: Opened[] = [];
-      for (let i = 0; i < OPENS; i++) {
+      for (let i = 0; i < c.opens; i++) {
         // Each round starts at a fresh page, so no earlier reader's garbage is counted.
         await page.goto(server.url);
         await page.getByTestId("actionselection.screen").waitFor();
         await page.getByTestId("actionselection.tile.newsLetter").click();
-        opens.push(await openReader(page, identOf(shape)));
+        opens.push(await openReader(page, identOf(c)));
       }
-      const name = `newsletter of ${mb(bytes.get(shape) ?? NaN)}, ${shape}`;
+      const name = `newsletter of ${mb(bytes.get(c) ?? NaN)}, ${c.shape}`;
       figure(
-        `${name}: tap on its tile to its last line painted (median of ${OPENS})`,
+        `${name}: tap on its tile to its last line painted (median of ${c.opens})`,
         `${ms(median(opens.map((o) => o.tapToShownMs)))} [${opens.map((o) => ms(o.tapToShownMs)).join(", ")}]; ` +
           `request ${ms(median(opens.map((o) => o.requestMs)))}, answer to painted ${ms(median(opens.map((o) => o.answerToShownMs)))}`,
       );
       figure(
-        `${name}: JS heap when shown (median of ${OPENS})`,
+        `${name}: JS heap when shown (median of ${c.opens})`,
         `${mb(median(opens.map((o) => o.heapShown)))}, ${mb(median(opens.map((o) => o.heapAfterGc)))} after garbage collection`,
       );
+      if (c.shape === "10,000 images") figure(`${name}: images asked for before any scrolling`, `${median(opens.map((o) => o.images))} of ${IMAGES}`);
     }
     await context.close();
   } finally {

@@ -23,6 +23,8 @@ export interface FaultRule {
   hangMs?: number;
   drop?: boolean;
   malformed?: boolean;
+  /** The write is handled and stored, then its answer is lost: the connection is destroyed. */
+  loseAnswer?: boolean;
 }
 
 export type Row = Record<string, unknown>;
@@ -45,6 +47,8 @@ export interface ServerState {
 
 /** Lines of the browser's own network log, which name failed requests; the faults cause them on purpose. */
 const NETWORK_LOG = /^Failed to load resource\b/;
+
+const SANDBOX_REFUSAL = /Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed/;
 
 /** A page of its own browser context: fresh storage, its errors collected. */
 export class Screen {
@@ -143,7 +147,11 @@ export class Screen {
 
   /** The serious and critical findings of an accessibility audit of what is shown. */
   async axe(): Promise<string[]> {
+    const seen = this.errors.length;
     const result = await new AxeBuilder({ page: this.page }).analyze();
+    // The audit tries its script in every frame; the newsletter's sandbox refuses it, and says so.
+    const refused = this.errors.splice(seen).filter((e) => !SANDBOX_REFUSAL.test(e));
+    this.errors.push(...refused);
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 160)).join(", ")}`);

@@ -158,6 +158,15 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   {
+    where: "the reminder dialog of the calendar button",
+    user: "member",
+    reach: async (s) => {
+      await openEvent(s, "e-stadtfest");
+      await s.tap("eventDetails.calendar");
+      await s.seeId("reminderDialog.confirm");
+    },
+  },
+  {
     where: "the event details with contact, crew, bookings and feedback open",
     user: "admin",
     reach: async (s) => {
@@ -196,7 +205,7 @@ export const SCREENS: ScreenCase[] = [
     reach: async (s) => {
       await s.tap("actionselection.tile.newsLetter");
       await s.tap("newsletterList.item.n-sommerfest");
-      await s.byId("newsletterDetails.screen").getByText("Sommerfest 2024", { exact: true }).first().waitFor();
+      await s.page.frameLocator('[data-testid="newsletterDetails.frame"]').getByTestId("newsletterDetails.title").waitFor();
     },
   },
   {

@@ -42,6 +42,11 @@ export interface WriteCase {
   bodyIgnored?(s: Screen): Promise<void>;
   /** Further rows for this write; each takes the run after the refused renewal's, in this order. */
   extraFaults?: ExtraFault[];
+  /**
+   * The row where the server stores the write and its answer is lost: asserts that the screen ends as the
+   * member expects and that the server holds the write once; the outcome for the table.
+   */
+  lostAnswer?(s: Screen, run: number, typed: Typed): Promise<string>;
 }
 
 const EXTRA_ORDER = Object.keys(EXTRA_LOAD_FAULTS) as ExtraFault[];
@@ -54,6 +59,8 @@ const FAILING: { fault: string; arrange: (app: App, c: WriteCase) => Promise<voi
 const HANGING_RUN = FAILING.length;
 const REFUSED_RUN = FAILING.length + 1;
 const extraRun = (fault: ExtraFault): number => REFUSED_RUN + 1 + EXTRA_ORDER.indexOf(fault);
+/** The run of the lost answer's row, after every extra fault's. */
+export const LOST_ANSWER_RUN = REFUSED_RUN + 1 + EXTRA_ORDER.length;
 
 /** Waits until the control takes taps again. */
 export async function usable(s: Screen, testId: string): Promise<void> {
@@ -65,7 +72,7 @@ export async function unusable(s: Screen, testId: string): Promise<void> {
   await s.page.locator(`[data-testid="${testId}"][aria-disabled="true"], [data-testid="${testId}"][disabled]`).first().waitFor();
 }
 
-async function seeNotice(s: Screen, notice: string): Promise<string> {
+export async function seeNotice(s: Screen, notice: string): Promise<string> {
   if (notice === "snackbar") {
     await s.byId("snackbar").getByText(SAVE_FAILED, { exact: true }).waitFor();
     return `snack-bar "${SAVE_FAILED}"`;
@@ -166,6 +173,23 @@ export function writeFaultSuite(app: App, matrix: Matrix, cases: WriteCase[]): v
             await app.done(s);
             const kept = Object.keys(typed).length > 0 ? "typed kept" : "nothing typed";
             return `${waited}${notice}; not busy; ${kept}; nothing stored; session kept; retry saves`;
+          });
+        });
+      }
+
+      const lostAnswer = c.lostAnswer;
+      if (lostAnswer) {
+        it("a write stored by the server whose answer is lost ends as the member expects, stored once", async () => {
+          await matrix.run(c.screen, c.operation, "answer lost after the write is stored", async () => {
+            const s = await app.screen();
+            await s.login(c.user);
+            const typed = await c.reach(s, LOST_ANSWER_RUN);
+            await app.fault({ path: c.path, method: c.method, loseAnswer: true });
+            await c.submit(s);
+            const outcome = await lostAnswer(s, LOST_ANSWER_RUN, typed);
+            assert.equal(await storedSession(s), true, "the session is kept");
+            await app.done(s);
+            return outcome;
           });
         });
       }

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_PASSWORDS, useApp, type Screen } from "../lib/harness.ts";
 import { storedSession } from "../lib/renewal.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
@@ -30,7 +31,7 @@ describe("browser addresses", () => {
     await at(s, "/newsletter");
     await s.tap("newsletterList.item.n-sommerfest");
     await at(s, "/newsletter/n-sommerfest");
-    await showing(s, "newsletterDetails.title");
+    await showing(s, "newsletterDetails.frame");
 
     await s.page.goBack();
     await at(s, "/newsletter");
@@ -45,7 +46,7 @@ describe("browser addresses", () => {
     await showing(s, "newsletterList.item.n-sommerfest");
     await s.page.goForward();
     await at(s, "/newsletter/n-sommerfest");
-    await showing(s, "newsletterDetails.title");
+    await showing(s, "newsletterDetails.frame");
 
     // The app's own back button and the browser's agree.
     await headerBack(s);
@@ -73,12 +74,13 @@ describe("browser addresses", () => {
     const s = await app.screen();
     await s.open("?newsletterIdent=n-sommerfest");
     await s.submitLogin("member", DEFAULT_PASSWORDS.member);
-    await showing(s, "newsletterDetails.title");
+    await showing(s, "newsletterDetails.frame");
     await at(s, "/newsletter/n-sommerfest");
 
     await s.page.reload();
-    await showing(s, "newsletterDetails.title");
-    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), "Einladung zum Sommerfest");
+    await showing(s, "newsletterDetails.frame");
+    const title = s.page.frameLocator('[data-testid="newsletterDetails.frame"]:visible').getByTestId("newsletterDetails.title");
+    assert.equal((await title.innerText()).trim(), (await seededFestival(app)).title);
     assert.equal(await s.byId("login.userName").count(), 0, "no login screen");
     assert.equal(await storedSession(s), true);
     assert.deepEqual(await s.topics(), ["tavelo_u-member"]);

@@ -10,7 +10,7 @@ import { type Screen, useApp } from "../lib/harness.ts";
 const app = useApp();
 
 const CSP =
-  "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'none';" +
+  "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';style-src-attr 'unsafe-inline';" +
   "img-src 'self' data: blob: https:;font-src 'self';connect-src 'self' https: blob:;object-src 'none';base-uri 'none';" +
   "form-action 'none';frame-ancestors 'none'";
 
@@ -64,13 +64,16 @@ describe("content security policy", () => {
     // A newsletter with headings and links, and one with an image from an https address.
     await s.tap("actionselection.tile.newsLetter");
     await s.tap("newsletterList.item.n-sommerfest");
-    await s.byId("newsletterDetails.screen").getByText("Liebe Helferinnen und Helfer,").first().waitFor();
+    const frame = s.page.frameLocator('[data-testid="newsletterDetails.frame"]');
+    await frame.getByText("Liebe Helferinnen und Helfer,").first().waitFor();
     app.addNewsletter("n-bild", "Mit Bild", `<p>Der Plan:</p><img src="${app.baseUrl}/bilder/plan.png" alt="Plan" width="40" height="40">`);
     await s.open();
+    // The frame's requests are not in the page's own resource timing.
+    const asked = s.page.waitForEvent("request", { predicate: (r) => r.url().endsWith("/bilder/plan.png") });
     await s.tap("actionselection.tile.newsLetter");
     await s.tap("newsletterList.item.n-bild");
-    await s.byId("newsletterDetails.screen").getByText("Der Plan:").waitFor();
-    await s.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/bilder/plan.png")));
+    await frame.getByText("Der Plan:").waitFor();
+    await asked;
 
     // The damage report's photo, previewed from a blob: address.
     await s.open();

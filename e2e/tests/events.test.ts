@@ -134,6 +134,28 @@ describe("events", () => {
     await app.done(s);
   });
 
+  it("shows the label of each icon-only header action as a tooltip on hover, and tabs from button to button", async () => {
+    const s = await openDetails("member", "e-stadtfest");
+    const actions: [string, string][] = [
+      ["eventDetails.signIn", "Einbuchen"],
+      ["eventDetails.feedback", "Rückmeldung geben"],
+      ["eventDetails.calendar", "In Kalender eintragen"],
+    ];
+    for (const [id, label] of actions) {
+      await s.byId(id).hover();
+      const tip = s.page.getByTestId("tooltip-container").filter({ hasText: label });
+      await tip.waitFor({ state: "visible" });
+      assert.equal(await s.byId(id).getAttribute("aria-label"), label);
+      await s.page.mouse.move(0, 0);
+      await tip.waitFor({ state: "detached" });
+    }
+    // The tooltips' wrappers are no stops of their own: Tab goes from one action straight to the next.
+    await s.byId("eventDetails.signIn").focus();
+    await s.page.keyboard.press("Tab");
+    assert.equal(await s.page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "eventDetails.feedback");
+    await app.done(s);
+  });
+
   it("signs the member in to e-stadtfest and out again, and the server keeps both bookings", async () => {
     const before = await bookingsOf("u-member", "e-stadtfest");
     const s = await openDetails("member", "e-stadtfest");

@@ -21,6 +21,9 @@ describe("home screen", () => {
       if (m.tiles.length > 0) await tiles.first().waitFor();
       // The icon glyph comes first in a tile's text; the label is its last line.
       assert.deepEqual((await tiles.allInnerTexts()).map((t) => t.split("\n").at(-1)?.trim()), m.tiles);
+      // An account without any module is told so, in the body, instead of an empty page.
+      assert.equal(await s.byId("actionselection.noModules").isVisible(), m.tiles.length === 0);
+      if (m.tiles.length === 0) await s.see("Für dein Konto ist noch kein Modul freigeschaltet.");
       await s.assertAccessible(`the home screen of ${m.user}`);
       assert.equal(await s.byId("actionselection.menu").getAttribute("aria-label"), "Menü");
       await s.tap("actionselection.menu");
@@ -29,6 +32,8 @@ describe("home screen", () => {
       assert.equal((await s.byId("slideInMenu.avatar").innerText()).trim(), m.initials);
       for (const label of ["Meine Reservierungen", "Einstellungen", "Abmelden"]) await s.see(label);
       await s.assertAccessible(`the side menu of ${m.user}`);
+      // The shade beside the open menu is announced in German, as the menu button is.
+      assert.equal(await s.page.locator('[aria-label="Close drawer"]').count(), 0);
       await app.done(s);
     });
   }

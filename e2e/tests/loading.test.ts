@@ -25,7 +25,7 @@ describe("loading the web build", () => {
 
     const names = scripts.map((r) => scriptName(r.url()));
     assert.ok(names.includes("index"), `scripts: ${names.join(", ")}`);
-    for (const later of ["signedIn", "NewsletterHtml", "reset_password"]) {
+    for (const later of ["signedIn", "reset_password"]) {
       assert.ok(!names.includes(later), `${later} is fetched before the login: ${names.join(", ")}`);
     }
     for (const r of scripts) {

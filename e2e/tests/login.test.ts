@@ -58,6 +58,29 @@ describe("login", () => {
     });
   }
 
+  it("moves on with the keyboard's send key and logs in from the last field shown", async () => {
+    const s = await app.screen();
+    await s.open();
+    await s.type("login.userName", "member");
+    await s.byId("login.userName").press("Enter");
+    await s.page.keyboard.type("falsch123");
+    assert.equal(await s.valueOf("login.password"), "falsch123");
+    // With the address hidden, the password's send key is the login attempt.
+    await s.byId("login.password").press("Enter");
+    await s.see("Kombination aus Benutzer und Passwort fehlerhaft.");
+    assert.equal(s.requests.filter((r) => r.path === AUTH).length, 1);
+    // With the address shown, the password's key moves on to it, and the address's key logs in.
+    for (let i = 0; i < 10; i++) await s.tap("login.logo");
+    await s.type("login.password", "member1234");
+    await s.byId("login.password").press("Enter");
+    assert.equal(s.requests.filter((r) => r.path === AUTH).length, 1);
+    assert.equal(await s.page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "login.address");
+    await s.page.keyboard.press("Enter");
+    await s.seeId("actionselection.screen");
+    assert.equal(s.requests.filter((r) => r.path === AUTH).length, 2);
+    await app.done(s);
+  });
+
   it("accepts the member after a refusal, subscribes the topic and survives a reload", async () => {
     const s = await app.screen();
     await s.open();

@@ -2,6 +2,7 @@
 import { useMatrix } from "../lib/faultMatrix.ts";
 import { useApp } from "../lib/harness.ts";
 import { errorView, type LoadCase, loadFaultSuite, reopenTile, silentView } from "../lib/loadMatrix.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 const matrix = useMatrix(import.meta.filename);
@@ -31,7 +32,11 @@ const CASES: LoadCase[] = [
     open: (s) => s.tap("newsletterList.item.n-sommerfest"),
     view: errorView("newsletterDetails", "newsletterDetails.loading"),
     data: async (s) => {
-      await s.byId("newsletterDetails.title").getByText("Einladung zum Sommerfest", { exact: true }).waitFor();
+      await s.page
+        .frameLocator('[data-testid="newsletterDetails.frame"]')
+        .getByTestId("newsletterDetails.title")
+        .getByText((await seededFestival(app)).title, { exact: true })
+        .waitFor();
     },
   },
 ];

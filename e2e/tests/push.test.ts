@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_PASSWORDS, useApp, type Screen } from "../lib/harness.ts";
+import { seededFestival } from "../lib/festival.ts";
 
 const app = useApp();
 
@@ -20,9 +21,11 @@ describe("push messages", () => {
     await s.open("?newsletterIdent=n-sommerfest&eventIdent=e-stadtfest");
     await s.seeId("login.userName");
     await s.submitLogin("member", DEFAULT_PASSWORDS.member);
-    await s.seeId("newsletterDetails.title");
-    assert.equal((await s.byId("newsletterDetails.title").innerText()).trim(), "Einladung zum Sommerfest");
-    await s.byId("newsletterDetails.screen").getByText("Sommerfest 2024", { exact: true }).first().waitFor();
+    const reader = s.page.frameLocator('[data-testid="newsletterDetails.frame"]');
+    await reader.getByTestId("newsletterDetails.title").waitFor();
+    const festival = await seededFestival(app);
+    assert.equal((await reader.getByTestId("newsletterDetails.title").innerText()).trim(), festival.title);
+    await reader.getByText(festival.heading, { exact: true }).first().waitFor();
     assert.equal(await s.byId("eventDetails.name").count(), 0, "the event waits until the newsletter is closed");
     await back(s);
     await seeEvent(s, "Sanitätsdienst Stadtfest");

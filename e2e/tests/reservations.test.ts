@@ -55,7 +55,7 @@ async function setBegin(s: Screen, hours: number, minutes: number): Promise<void
   await s.tap("reservate.begin");
   await s.tap("react-native-paper-dates-save");
   if (!typing.has(s)) {
-    await s.page.getByLabel("toggle keyboard", { exact: true }).click();
+    await s.page.getByLabel("Eingabeart wechseln", { exact: true }).click();
     typing.add(s);
   }
   const inputs = s.page.locator('input[inputmode="numeric"]:visible');
@@ -88,7 +88,7 @@ describe("vehicle reservations", () => {
 
     const cases = [
       { day: daysFromToday(3), name: "Jugendrotkreuz Ausflug", from: "08:00", to: "18:00", by: "Jonas Becker" },
-      { day: nextMonth(5), name: "Sommerfest Aufbau", from: "08:00", to: "20:00", by: "Katrin Hoffmann" },
+      { day: nextMonth(5), name: "Aufbau Sanitätszelt", from: "08:00", to: "20:00", by: "Katrin Hoffmann" },
     ];
     for (const c of cases) {
       await selectDay(s, c.day);

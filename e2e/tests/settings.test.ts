@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { TRANSIENT_FAULTS, useMatrix } from "../lib/faultMatrix.ts";
-import { type Screen, useApp } from "../lib/harness.ts";
+import { DEFAULT_PASSWORDS, type Screen, useApp } from "../lib/harness.ts";
 import { assertLoggedOut, failRenewal, refuseRenewal, SAVE_FAILED, storedSession } from "../lib/renewal.ts";
 
 const app = useApp();
@@ -178,6 +178,29 @@ describe("password", () => {
       });
     });
   }
+
+  it("a change stored by the server whose answer is lost keeps the member logged in with the new password", async () => {
+    await matrix.run("SettingsPassword", "write: Speichern", "answer lost after the write is stored", async () => {
+      const s = await app.screen();
+      await s.login("guest");
+      await openPassword(s);
+      await typePasswords(s, DEFAULT_PASSWORDS.guest, "verlorenAntwort1", "verlorenAntwort1");
+      await app.fault({ path: PASSWORD_CHANGE, method: "POST", loseAnswer: true });
+      await s.tap("settingsPassword.save");
+      await s.see("Passwort erfogreich geändert");
+      await s.seeId("settingsSelect.screen");
+      assert.equal(await storedSession(s), true, "the session is kept");
+      // The stored session renews with the new password: after all tokens expire, a reload stays logged in.
+      await app.expireTokens();
+      await s.page.reload();
+      await s.seeId("settingsSelect.screen");
+      await app.done(s);
+      const l = await app.screen();
+      await l.login("guest", "verlorenAntwort1");
+      await app.done(l);
+      return '"Passwort erfogreich geändert" after a login with the new password; session kept and renewing with it';
+    });
+  });
 
   it("changes the password, then logout and login with the new one", async () => {
     const s = await app.screen();

@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { ActionSelection } from "@/actions/ActionSelection";
+import { ActionSelection, NO_MODULES_TEXT, NO_MODULES_TITLE } from "@/actions/ActionSelection";
 import { getUserData } from "@/api/session";
 import { getAvatarText } from "@/components/SlideInMenu";
 import { SnackbarProvider } from "@/components/Snackbar";
@@ -65,6 +65,21 @@ describe("ActionSelection", () => {
   });
 
   it.each([
+    [["admin", "reservations"], true],
+    [[], true],
+    [["newsLetter"], false],
+  ])("with rights %j says that no module is enabled: %s", async (rights, told) => {
+    await storeSession("localhost:1", { rights });
+    await showHome();
+    await tileLabels();
+    expect(screen.queryByText(NO_MODULES_TITLE) !== null).toBe(told);
+    expect(screen.queryByText(NO_MODULES_TEXT) !== null).toBe(told);
+    // The header and its menu stay as they are.
+    expect(screen.getByText("Ortsverband Musterstadt")).toBeTruthy();
+    expect(screen.getByLabelText("Menü")).toBeTruthy();
+  });
+
+  it.each([
     ["logBook", "DrivingBookStartPage"],
     ["events", "EventmanagerStartPage"],
     ["dutyHoursCreateBooking", "DutyHouersStartPage"],
@@ -82,6 +97,8 @@ describe("ActionSelection", () => {
     expect(screen.queryByText("Ortsverband Musterstadt", hidden)).toBeNull();
     expect(await screen.findByText("Error: No user is logged in", hidden)).toBeTruthy();
     expect(screen.queryByTestId("slideInMenu.logout", hidden)).toBeNull();
+    // Without a record nothing is known about the rights, so the notice is not given.
+    expect(screen.queryByTestId("actionselection.noModules")).toBeNull();
   });
 
   it.each([
@@ -97,6 +114,15 @@ describe("ActionSelection", () => {
 });
 
 describe("SlideInMenu", () => {
+  it("labels the shade beside the open menu in German", async () => {
+    await storeSession("localhost:1");
+    await showHome();
+    await tileLabels();
+    await fireEvent.press(screen.getByLabelText("Menü"));
+    expect(screen.getByLabelText("Menü schließen", hidden)).toBeTruthy();
+    expect(screen.queryByLabelText("Close drawer", hidden)).toBeNull();
+  });
+
   it("shows the account in the header", async () => {
     await storeSession("localhost:1", { firstName: "anna", lastName: "schmidt", userName: "anna.s" });
     await showHome();

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { useEffect } from "react";
-import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
 
 import type { HomeDrawerParams } from "@/actions/params";
 import { getUserData } from "@/api/session";
 import { ActionTile, type TileIcon } from "@/components/ActionTile";
+import { IconAction } from "@/components/IconAction";
 import { ScreenBoundary } from "@/components/ScreenBoundary";
 import { SlideInMenu } from "@/components/SlideInMenu";
 import { useLoad } from "@/components/useLoad";
@@ -31,6 +32,23 @@ export function tilesFor(user: UserInfo | undefined): Tile[] {
   return user ? TILES.filter((t) => hasRight(user, t.right)) : [];
 }
 
+export const NO_MODULES_TITLE = "Für dein Konto ist noch kein Modul freigeschaltet.";
+export const NO_MODULES_TEXT = "Bitte wende dich an die Person, die in deiner Organisation die Tavelo-Zugänge verwaltet.";
+
+/** Said in place of the tiles when the record was read and grants none, so the page is not just empty. */
+function NoModules() {
+  return (
+    <View style={styles.notice} testID="actionselection.noModules">
+      <Text variant="titleMedium" style={styles.noticeText}>
+        {NO_MODULES_TITLE}
+      </Text>
+      <Text variant="bodyMedium" style={styles.noticeText}>
+        {NO_MODULES_TEXT}
+      </Text>
+    </View>
+  );
+}
+
 const Drawer = createDrawerNavigator<HomeDrawerParams>();
 
 /** Asks once per visit of the home screen, and only when the permission is denied. */
@@ -49,6 +67,7 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
   useNotificationPermission();
   usePushMessages(navigation);
   const { data: user } = useLoad(() => getUserData(), []);
+  const tiles = tilesFor(user);
   const title = user?.customer.name ?? "";
 
   return (
@@ -60,18 +79,18 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
         </ScreenBoundary>
       )}
       screenOptions={({ navigation: drawer }) => ({
+        // Read out when the shade beside the open menu is touched; the library's own label is English.
+        overlayAccessibilityLabel: "Menü schließen",
         headerTintColor: palette.text,
         headerTitleStyle: { color: palette.text },
         headerLeft: () => (
-          <Pressable
+          <IconAction
+            icon="menu"
+            iconColor={palette.text}
             onPress={() => drawer.openDrawer()}
-            accessibilityRole="button"
             accessibilityLabel="Menü"
-            style={styles.menu}
             testID="actionselection.menu"
-          >
-            <MaterialCommunityIcons name="menu" size={24} color={palette.text} aria-hidden />
-          </Pressable>
+          />
         ),
       })}
     >
@@ -79,7 +98,8 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
         {() => (
           <ScreenBoundary>
             <ScrollView contentContainerStyle={styles.column} testID="actionselection.screen">
-              {tilesFor(user).map((tile) => (
+              {user && tiles.length === 0 && <NoModules />}
+              {tiles.map((tile) => (
                 <ActionTile
                   key={tile.right}
                   label={tile.label}
@@ -98,5 +118,6 @@ export function ActionSelection({ navigation }: ScreenProps<"actionselection">) 
 
 const styles = StyleSheet.create({
   column: { alignItems: "center", paddingVertical: 16 },
-  menu: { padding: 12 },
+  notice: { maxWidth: 360, paddingHorizontal: 24, paddingTop: 32, gap: 12 },
+  noticeText: { textAlign: "center" },
 });

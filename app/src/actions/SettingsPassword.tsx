@@ -107,8 +107,7 @@ export function SettingsPassword({ navigation }: ScreenProps<"SettingsPassword">
                   onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
                   returnKeyType={next ? "next" : "send"}
                   next={next && inputs[next]}
-                  submitBehavior="blurAndSubmit"
-                  onSubmitEditing={save}
+                  onSend={save}
                   message={messages[field]}
                   messageTestID={`${testID}.message`}
                   maxLength={FIELD_LIMITS.password}

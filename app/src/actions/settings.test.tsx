@@ -1,4 +1,6 @@
-import { setUpLoopback } from "@test/loopback";
+import { useRequestTimeout } from "@test/buildSettings";
+import { authAnswer } from "@test/fixtures";
+import { type Reply, setUpLoopback } from "@test/loopback";
 import { renderStack } from "@test/renderStack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -208,4 +210,52 @@ describe("SettingsPassword", () => {
     expect(screen.getByTestId("settingsPassword.new").props.value).toBe("neu-456");
     expect((await getUserData()).token).toBe("token-one");
   });
+
+  describe("when the change's answer is lost", () => {
+    useRequestTimeout(500);
+    const AUTH = "/api/user/authenticate";
+    const CHANGE_BODY = '{"password":"geheim-123","passwordNew":"neu-456","passwordNewRetyped":"neu-456"}';
+    const bodies = (path: string) => server.requestsTo(path).map((r) => r.body.toString("utf8"));
+    // The change went through in every case; the server now takes the new password only.
+    const newPasswordOnly = (r: { body: Buffer }): Reply =>
+      (JSON.parse(r.body.toString("utf8")) as { password: string }).password === "neu-456" ? { body: authAnswer({ token: "token-new" }) } : { status: 401 };
+
+    it.each<[string, Reply[]]>([
+      ["the connection breaks", [{ drop: true }]],
+      ["no answer comes in time", [{ stall: "answer" }]],
+      ["a copy sent again meets 401, as the change ended its token", [{ status: 401 }]],
+    ])("and %s, a login with the new password keeps the member logged in", async (_label, replies) => {
+      for (const reply of replies) server.on("POST", PATH, reply, 1);
+      server.on("POST", AUTH, newPasswordOnly);
+      await fill("geheim-123", "neu-456", "neu-456");
+      expect(await screen.findByText("Passwort erfogreich geändert")).toBeTruthy();
+      expect(await screen.findByTestId("settingsSelect.screen")).toBeTruthy();
+      const stored = await getUserData();
+      expect([stored.password, stored.token]).toEqual(["neu-456", "token-new"]);
+      expect(bodies(PATH)).toEqual([CHANGE_BODY]);
+      // After a 401 the stored password is tried first, as for any request; the new one only once that is refused.
+      const tried = bodies(AUTH).map((b) => (JSON.parse(b) as { password: string }).password);
+      expect(tried).toEqual(replies[0].status === 401 ? ["geheim-123", "neu-456"] : ["neu-456"]);
+    });
+
+    it("and the change did not get through, the failed-write notice shows and the session stays as it was", async () => {
+      server.on("POST", PATH, { drop: true }, 1);
+      server.on("POST", AUTH, { status: 401 });
+      await fill("geheim-123", "neu-456", "neu-456");
+      expect(await screen.findByText(SAVE_FAILED_TEXT)).toBeTruthy();
+      expect(screen.getByText("Speichern")).toBeTruthy();
+      const stored = await getUserData();
+      expect([stored.password, stored.token]).toEqual(["geheim-123", "token-one"]);
+      expect(bodies(AUTH)).toEqual(['{"password":"neu-456","userName":"anna"}']);
+    });
+
+    it("and a renewal after 401 is refused for both passwords, the session ends as after any refused renewal", async () => {
+      server.on("POST", PATH, { status: 401 });
+      server.on("POST", AUTH, { status: 401 });
+      await fill("geheim-123", "neu-456", "neu-456");
+      await waitFor(() => expect(getUserData()).rejects.toThrow("No user is logged in"));
+      expect(bodies(AUTH).map((b) => (JSON.parse(b) as { password: string }).password)).toEqual(["geheim-123", "neu-456"]);
+    });
+  });
 });
+

@@ -82,17 +82,45 @@ async function renew(): Promise<Renewal> {
   return { kind: "renewed" };
 }
 
+/**
+ * Logs the stored user in with another password, and on success stores the
+ * session with it; none when the server does not take it or cannot be asked.
+ */
+export async function renewWithPassword(password: string): Promise<UserInfo | undefined> {
+  try {
+    const user = await getUserData();
+    const answer = await authenticate(user.serverUrl, user.userName, password);
+    if (answer.status !== 200) {
+      log(`Renewal with the new password answered ${answer.status}`);
+      return undefined;
+    }
+    const renewed = await readSession(answer, user.serverUrl, password);
+    await saveToPref(renewed);
+    return renewed;
+  } catch (e) {
+    log(e);
+    return undefined;
+  }
+}
+
 /** One renewal on behalf of a request that was answered 401. */
 export class LoginRequest<T> {
+  /**
+   * `rescue` runs when the server refuses the stored credentials, before the
+   * session ends: a result it gives completes the call instead.
+   */
   constructor(
     readonly onRenewed: () => Promise<T>,
     readonly onRenewFailed: () => void = () => undefined,
+    readonly rescue?: () => Promise<T | undefined>,
   ) {}
 
   async retry(context: ScreenContext): Promise<T> {
     const renewal = await renew();
     if (renewal.kind === "renewed") return this.onRenewed();
     if (renewal.kind === "refused") {
+      const rescued = await this.rescue?.();
+      if (rescued !== undefined) return rescued;
       await endRefusedSession(renewal.user, context);
       this.onRenewFailed();
     }

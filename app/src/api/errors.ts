@@ -23,10 +23,16 @@ export class InvalidRequestError extends Error {
   }
 }
 
-/** A request that had not ended, answer and all, when its time ran out; it was aborted. */
+/**
+ * A request that had not ended, answer and all, when its time ran out, or an
+ * upload that went that long without moving ("idle"); it was aborted.
+ */
 export class RequestTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs} ms`);
+  constructor(
+    readonly timeoutMs: number,
+    readonly kind: "whole" | "idle" = "whole",
+  ) {
+    super(kind === "idle" ? `Request made no progress for ${timeoutMs} ms` : `Request timed out after ${timeoutMs} ms`);
     this.name = "RequestTimeoutError";
   }
 }

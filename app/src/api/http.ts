@@ -1,13 +1,17 @@
 import { decodeBody } from "@/api/charset";
 import { InvalidRequestError, RequestTimeoutError } from "@/api/errors";
+import { openTransfer, type Transfer } from "@/api/transfer";
 import { requestTimeoutMs } from "@/config";
 
 /*
- * The only place that calls fetch. Everything above it deals in URLs built
- * here, decoded texts and statuses.
+ * The only place that sends requests (fetch, and the upload transport).
+ * Everything above it deals in URLs built here, decoded texts and statuses.
  */
 
-/** How long one request may take, from sending it to the last byte of its answer. */
+/**
+ * How long one request may take, from sending it to the last byte of its
+ * answer; for an upload, how long it may go without moving.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The time-out this build applies: the build setting where one is given, else 30 s. */
@@ -100,6 +104,55 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await Promise.race([exchange, timeout]);
   } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The share of an upload's body that has gone out, from 0 to 1. */
+export type UploadProgress = (share: number) => void;
+
+/**
+ * Sends one request whose body may take longer than the time-out to go out
+ * over a weak uplink: it fails only when neither a byte of the body goes out
+ * nor a byte of the answer comes in for the time-out's length. Only the photo
+ * upload uses it; its screen shows how far it got, so a slow upload is seen
+ * to move rather than end.
+ */
+export async function sendWatched(request: HttpRequest, onProgress: UploadProgress = () => undefined): Promise<HttpAnswer> {
+  const idleMs = requestTimeout();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (e: Error) => void = () => undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  // An aborted transfer may still report a piece it had handed on; once ended, nothing moves any more.
+  let ended = false;
+  let transfer: Transfer | undefined = undefined;
+  transfer = openTransfer(request, {
+    sent(loaded, total) {
+      if (ended) return;
+      moved();
+      if (total > 0) onProgress(Math.min(1, loaded / total));
+    },
+    received: () => moved(),
+  });
+  function moved(): void {
+    if (ended) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      ended = true;
+      transfer?.abort();
+      fail(new RequestTimeoutError(idleMs, "idle"));
+    }, idleMs);
+  }
+  moved();
+  // After a stall the aborted transfer still fails; that failure has been answered already.
+  transfer.answer.catch(() => undefined);
+  try {
+    const { status, contentType, bytes } = await Promise.race([transfer.answer, stalled]);
+    return { status, contentType, text: () => new Promise((resolve) => resolve(decodeBody(bytes, contentType))) };
+  } finally {
+    ended = true;
     clearTimeout(timer);
   }
 }

@@ -415,6 +415,57 @@ describe("the time-out", () => {
   });
 });
 
+describe("an upload over a weak uplink", () => {
+  // The limit as a build with TAVELO_REQUEST_TIMEOUT_MS=2000 has it: for an upload, 2 s without a byte moving.
+  useRequestTimeout(2000);
+  const UPLOAD = "/api/damagereport/createorupdate";
+  // Big beside loopback's socket buffers, which take some megabytes before the sender sees the server's slowness.
+  const PHOTO = Buffer.alloc(16 * 1024 * 1024, 0x5a);
+  const photo = [{ path: `data:image/png;base64,${PHOTO.toString("base64")}`, clientIdent: "p-weak" }];
+  // 4 MiB/s: about four seconds for the photo, twice the limit.
+  const SLOW = { bytesPerSecond: 4 * 1024 * 1024 };
+
+  it("completes while it keeps moving, though it takes longer than the limit, and reports the share sent", async () => {
+    await storeSession(server.address);
+    server.readSlowly("POST", UPLOAD, SLOW);
+    server.on("POST", UPLOAD, { body: "" });
+    const shares: number[] = [];
+    const result = await new MultipartFormdataRequest("/damagereport/createorupdate").execute(recordingContext(), {}, photo, (share) =>
+      shares.push(share),
+    );
+    expect(result).toEqual({ statusCode: 200 });
+    const [received] = server.requestsTo(UPLOAD);
+    expect(received.body.includes(PHOTO)).toBe(true);
+    expect(shares.length).toBeGreaterThan(10);
+    expect(shares.every((share, i) => share > 0 && share <= 1 && (i === 0 || share >= shares[i - 1]))).toBe(true);
+    expect(shares.at(-1)).toBe(1);
+  });
+
+  it("where a JSON write of the same size under the whole-exchange limit times out", async () => {
+    await storeSession(server.address);
+    server.readSlowly("POST", "/api/x", SLOW);
+    server.on("POST", "/api/x", { body: { statusCode: 200 } });
+    await expect(
+      new PostRequest("/x").executeSingle(recordingContext(), { photo: PHOTO.toString("latin1") }),
+    ).rejects.toThrow("Request timed out after 2000 ms");
+  });
+
+  it.each([
+    ["the server stops reading the body", { bytesPerSecond: 4 * 1024 * 1024, stopAfter: 256 * 1024 }, {}],
+    ["the body is in and the answer never comes", undefined, { stall: "answer" as const }],
+    ["the answer's headers came and its body stalls", undefined, { stall: "body" as const, body: "{}" }],
+  ])("ends after the limit without progress when %s, and keeps the session", async (_label, reading, reply: Reply) => {
+    const before = await storeSession(server.address);
+    if (reading) server.readSlowly("POST", UPLOAD, reading);
+    server.on("POST", UPLOAD, reply);
+    await expect(
+      new MultipartFormdataRequest("/damagereport/createorupdate").execute(recordingContext(), {}, photo.slice(0, reading ? 1 : 0)),
+    ).rejects.toThrow(new RequestTimeoutError(2000, "idle"));
+    expect(logLines()).toEqual(["Request made no progress for 2000 ms"]);
+    expect(await getUserData()).toEqual(before);
+  });
+});
+
 describe.each(["0", "-400", "400 ms", "1e12"])("a time-out setting of %j", (setting) => {
   // Not a positive number of milliseconds a timer can wait: the client keeps its own 30 s.
   useRequestTimeout(setting);

@@ -15,12 +15,14 @@ type Attempt = { context: ScreenContext; renewals: number };
 /**
  * The shared recipe: read the session, send, renew on 401 and repeat, map
  * any other status to the fixed text, and log every error on its way out.
+ * `rescue` is asked before a refused renewal ends the session (LoginRequest).
  */
 export async function sendAuthorized<T>(
   attempt: Attempt,
   errorText: RequestErrorText,
   sendOnce: (token: string, serverUrl: string) => Promise<HttpAnswer>,
   read: (answer: HttpAnswer) => Promise<T>,
+  rescue?: () => Promise<T | undefined>,
 ): Promise<T> {
   let answer: HttpAnswer;
   try {
@@ -32,7 +34,9 @@ export async function sendAuthorized<T>(
   }
   if (answer.status === 401 && attempt.renewals < MAX_RENEWALS) {
     const again = { ...attempt, renewals: attempt.renewals + 1 };
-    return new LoginRequest(() => sendAuthorized(again, errorText, sendOnce, read)).retry(attempt.context);
+    return new LoginRequest(() => sendAuthorized(again, errorText, sendOnce, read, rescue), undefined, rescue).retry(
+      attempt.context,
+    );
   }
   if (answer.status !== 200) {
     const error = new RequestError(errorText, { status: answer.status });

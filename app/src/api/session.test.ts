@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { recordingContext, user } from "@test/fixtures";
 
-import { clearStore, deletefromPref, getUserData, PASSWORD_KEY, saveToPref, USER_INFO_KEY } from "@/api/session";
+import { clearStore, deletefromPref, endRefusedSession, getUserData, PASSWORD_KEY, saveToPref, USER_INFO_KEY } from "@/api/session";
+import { calendarMemory } from "@/platform/calendarMemory";
 import { secureStorage } from "@/platform/secureStorage.memory";
 
 describe("the session store", () => {
@@ -43,5 +44,17 @@ describe("the session store", () => {
     await deletefromPref(context);
     expect(context.actions).toEqual([{ type: "REPLACE", payload: { name: "login" } }]);
     await expect(getUserData()).rejects.toThrow();
+  });
+
+  // A refusal ends the session as a logout does: the next member must not find the former one's calendar entries.
+  it("a refused renewal forgets the calendar entries and the reminder with the session", async () => {
+    await saveToPref(user());
+    const at = new Date(2027, 4, 27, 12, 0);
+    await calendarMemory.rememberEntered("e-1", { entryId: "x-1", title: "Dienst", start: at, end: at, reminder: "1d" });
+    await calendarMemory.rememberReminder("1d");
+    expect(await calendarMemory.entered("e-1")).toEqual({ entryId: "x-1", title: "Dienst", start: at, end: at, reminder: "1d" });
+    await endRefusedSession(user(), recordingContext());
+    expect(await calendarMemory.entered("e-1")).toBeUndefined();
+    expect(await calendarMemory.lastReminder()).toBeUndefined();
   });
 });

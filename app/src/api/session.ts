@@ -1,5 +1,6 @@
 import type { HttpAnswer } from "@/api/http";
 import { replaceWithLogin, type ScreenContext } from "@/api/screenContext";
+import { calendarMemory } from "@/platform/calendarMemory";
 import { log, registerSecret } from "@/platform/log";
 import { preferences } from "@/platform/preferences";
 import { push } from "@/platform/push";
@@ -46,6 +47,8 @@ export async function saveToPref(user: UserInfo): Promise<void> {
 
 export async function clearStore(): Promise<void> {
   await preferences.clear();
+  // Which events went into this device's calendar belongs to the session: the next member starts without it.
+  await calendarMemory.clear();
   await secureStorage.remove(PASSWORD_KEY);
 }
 

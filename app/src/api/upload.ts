@@ -1,6 +1,6 @@
 import { POST_ERROR } from "@/api/errors";
 import { appendFilePart } from "@/api/filePart";
-import { buildUrl, send } from "@/api/http";
+import { buildUrl, sendWatched, type UploadProgress } from "@/api/http";
 import { sendAuthorized } from "@/api/requests";
 import type { ScreenContext } from "@/api/screenContext";
 import { log } from "@/platform/log";
@@ -12,8 +12,17 @@ export type UploadPhoto = { path: string; clientIdent: string };
 export class MultipartFormdataRequest {
   constructor(readonly path: string) {}
 
-  /** "data" first, then one "files" part per photo in list order; the answer's body is not read. */
-  async execute(context: ScreenContext, data: unknown, photos: readonly UploadPhoto[]): Promise<RequestResult> {
+  /**
+   * "data" first, then one "files" part per photo in list order; the answer's
+   * body is not read. The upload may take as long as it keeps moving;
+   * `onProgress` hears the share sent, from the start again after a renewal.
+   */
+  async execute(
+    context: ScreenContext,
+    data: unknown,
+    photos: readonly UploadPhoto[],
+    onProgress?: UploadProgress,
+  ): Promise<RequestResult> {
     const dataText = JSON.stringify(data);
     const build = async (): Promise<FormData> => {
       const form = new FormData();
@@ -35,12 +44,10 @@ export class MultipartFormdataRequest {
       async (token, serverUrl) => {
         const form = first ?? (await build());
         first = undefined;
-        return send({
-          method: "POST",
-          url: buildUrl(serverUrl, this.path),
-          headers: { authorization: `Bearer ${token}` },
-          body: form,
-        });
+        return sendWatched(
+          { method: "POST", url: buildUrl(serverUrl, this.path), headers: { authorization: `Bearer ${token}` }, body: form },
+          onProgress,
+        );
       },
       () => Promise.resolve(RequestResult.empty()),
     );

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
-import { de, registerTranslation } from "react-native-paper-dates";
 
 import { combine, DateTimeEditingController, DateTimePicker, formatDateTime } from "@/components/DateTimePicker";
 import { theme } from "@/theme";
-
-registerTranslation("de", de);
 
 async function renderField(start: Date) {
   const controller = new DateTimeEditingController(start);
@@ -59,6 +56,17 @@ describe("DateTimePicker", () => {
     expect(shown()).toBe("05.06.2024 14:30 ");
     // The owner decides what goes into the controller.
     expect(controller.value).toEqual(new Date(2024, 5, 5, 14, 30, 45, 500));
+  });
+
+  it("labels the pickers' own controls in German", async () => {
+    await renderField(new Date(2024, 5, 5, 14, 30));
+    await fireEvent.press(screen.getByTestId("form.begin"));
+    expect(await screen.findByLabelText("Schließen")).toBeTruthy();
+    expect(screen.getByText("Wähle Datum")).toBeTruthy();
+    await fireEvent.press(await screen.findByTestId("react-native-paper-dates-save"));
+    expect(await screen.findByText("Uhrzeit wählen")).toBeTruthy();
+    expect(screen.getByLabelText("Eingabeart wechseln")).toBeTruthy();
+    expect(screen.queryByLabelText(/toggle keyboard|Schliessen|Close/)).toBeNull();
   });
 
   it.each([

@@ -9,8 +9,9 @@ import { toDateTimeText } from "@/typs/json";
 
 export { DateTimeEditingController } from "@/components/date_time_picker/DateTimeEditingController";
 
-// The pickers' own texts in German; registered here, with the only screens that use them.
-registerTranslation("de", de);
+// The pickers' own texts in German; registered here, with the only screens that use them. The library's German
+// closes with the Swiss "Schliessen"; the client writes "Schließen" everywhere else.
+registerTranslation("de", { ...de, close: "Schließen" });
 
 export const FIRST_SELECTABLE = new Date(2015, 0, 1);
 export const LAST_SELECTABLE = new Date(2101, 0, 1);

@@ -73,6 +73,9 @@ export function FeedbackDialog({ event, initial, onClose }: Props) {
             keyboardType="default"
             returnKeyType="send"
             submitBehavior="blurAndSubmit"
+            // The send key saves, as "Speichern" does; the web's text input needs the older flag for a long field.
+            blurOnSubmit
+            onSubmitEditing={save}
             outlineColor={palette.grey}
             activeOutlineColor={GREEN}
             outlineStyle={styles.outline}

@@ -57,6 +57,27 @@ describe("FormField", () => {
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["one line", false],
+    ["a long field", true],
+  ])("on the last field, %s, the send key submits the form and closes the keyboard", async (_, long) => {
+    const onSend = jest.fn();
+    await show({ onSend, long });
+    // blurOnSubmit is what the web's input reads; without it Enter in a long field would only break the line.
+    expect(input()).toMatchObject({ submitBehavior: "blurAndSubmit", blurOnSubmit: true });
+    await fireEvent(screen.getByTestId("form.target"), "submitEditing");
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  it("with a next field, the send key moves on and does not submit", async () => {
+    const next = nextField();
+    const onSend = jest.fn();
+    await show({ next, onSend });
+    await fireEvent(screen.getByTestId("form.target"), "submitEditing");
+    expect(next.focused).toBe(1);
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
   it("counts the typed characters against the limit beside the message", async () => {
     await show({ value: "123", maxLength: 6, counter: true, message: "Bitte geben Sie den Kilometerstand ein.", messageTestID: "form.target.error" });
     expect(screen.getByText("3/6")).toBeTruthy();

@@ -12,9 +12,15 @@ export type FormFieldProps = Omit<TextInputProps, "ref" | "error"> & {
   ref?: Ref<NativeTextInput>;
   /**
    * The field that the keyboard's send key moves to; the keyboard stays up on
-   * the way. Without one, `submitBehavior` and `onSubmitEditing` say what the key does.
+   * the way. Without one, `onSend` (or else `submitBehavior` and `onSubmitEditing`) says what the key does.
    */
   next?: RefObject<NativeTextInput | null>;
+  /**
+   * What the send key does on the last field shown: it submits the form. The
+   * keyboard closes; a long field then takes no line break from the key
+   * (Shift+Enter still breaks the line on the web).
+   */
+  onSend?: () => void;
   /** What is wrong with the text; while there is something, the field shows as failed. */
   message?: string;
   /** The testID of the message line below the field; a field without one has no such line. */
@@ -30,6 +36,7 @@ export type FormFieldProps = Omit<TextInputProps, "ref" | "error"> & {
 /** A form's text input with its message line; the send key leads to the next field. */
 export function FormField({
   next,
+  onSend,
   message,
   messageTestID,
   messageSpace = "kept",
@@ -52,8 +59,7 @@ export function FormField({
         {...(long ? LONG_TEXT : undefined)}
         {...input}
         error={failed}
-        submitBehavior={next ? "submit" : submitBehavior}
-        onSubmitEditing={next ? () => next.current?.focus() : onSubmitEditing}
+        {...sendKey(next, onSend, submitBehavior, onSubmitEditing)}
       />
       {counter ? (
         <View style={styles.under}>
@@ -65,6 +71,20 @@ export function FormField({
       )}
     </>
   );
+}
+
+function sendKey(
+  next: FormFieldProps["next"],
+  onSend: FormFieldProps["onSend"],
+  submitBehavior: FormFieldProps["submitBehavior"],
+  onSubmitEditing: FormFieldProps["onSubmitEditing"],
+): Pick<TextInputProps, "submitBehavior" | "onSubmitEditing" | "blurOnSubmit"> {
+  if (next) return { submitBehavior: "submit", onSubmitEditing: () => next.current?.focus() };
+  if (onSend) {
+    // The web's text input knows only the older blurOnSubmit; without it a long field never submits there.
+    return { submitBehavior: "blurAndSubmit", blurOnSubmit: true, onSubmitEditing: () => onSend() };
+  }
+  return { submitBehavior, onSubmitEditing };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, IconButton, Text, useTheme } from "react-native-paper";
+import { ActivityIndicator, Text, useTheme } from "react-native-paper";
 
+import { IconAction } from "@/components/IconAction";
 import type { LoadState } from "@/components/useLoad";
 
 export const LOADING_TEXT = "Daten werden geladen ...";
@@ -30,7 +31,7 @@ export function LoadView({ state, onReload, testID = "loadView", children }: Pro
     return (
       <View style={styles.center} testID={`${testID}.error`}>
         <Text style={styles.text}>{ERROR_TEXT}</Text>
-        <IconButton
+        <IconAction
           icon="refresh"
           accessibilityLabel="Aktualisieren"
           iconColor={theme.colors.secondary}

@@ -3,8 +3,9 @@ import { de } from "date-fns/locale";
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { Calendar, type DateData, LocaleConfig } from "react-native-calendars";
-import { ActivityIndicator, IconButton, Text } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 
+import { IconAction } from "@/components/IconAction";
 import { type Palette, palette as lightPalette, usePalette, useStyles } from "@/theme";
 import { toDayKey } from "@/typs/json";
 
@@ -284,7 +285,7 @@ export function MonthCalendar({
   // Our own header, outside the calendar's, whose accessibility grouping would hide the arrows.
   const header = (
     <View style={styles.header}>
-      <IconButton
+      <IconAction
         icon="chevron-left"
         accessibilityLabel="Vorheriger Monat"
         disabled={!canGoBack}
@@ -294,7 +295,7 @@ export function MonthCalendar({
       <Text style={styles.title} testID={`${testID}.title`}>
         {format(new Date(`${shownMonth}T00:00:00`), "MMMM yyyy", { locale: de })}
       </Text>
-      <IconButton
+      <IconAction
         icon="chevron-right"
         accessibilityLabel="Nächster Monat"
         disabled={!canGoOn}

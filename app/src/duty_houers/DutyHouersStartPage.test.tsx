@@ -1,6 +1,6 @@
-import { setUpLoopback } from "@test/loopback";
+import { type Reply, setUpLoopback } from "@test/loopback";
 import { renderStack } from "@test/renderStack";
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { dutyHoursRoutes } from "@/duty_houers/routes";
@@ -110,15 +110,27 @@ describe("DutyHouersStartPage", () => {
     expect(post?.body.toString("utf8")).toBe("{}");
   });
 
-  it("keeps the state and shows the failed-write notice when a booking fails", async () => {
-    server.on("GET", STATE_PATH, { body: { hours: [], booking: null } }, 1);
-    // A reload would show this member as present.
-    server.on("GET", STATE_PATH, { body: { hours: [], booking: booking("b1", "2026-03-02T07:45:00", true) } });
-    server.on("POST", "/api/dutyHoursBooking/signIn", { status: 500 });
+  const PRESENT = { body: { hours: [], booking: booking("b1", "2026-03-02T07:45:00", true) } };
+  const ABSENT = { body: { hours: [], booking: null } };
+
+  it.each<[string, Reply, Reply, "Kommen" | "Gehen"]>([
+    ["the booking's answer is lost and the server stored it", { drop: true }, PRESENT, "Gehen"],
+    ["the booking is answered 500 and the server stored it all the same", { status: 500 }, PRESENT, "Gehen"],
+    ["the booking is answered 500 and nothing was stored", { status: 500 }, ABSENT, "Kommen"],
+    ["the booking fails and so does the state's new load", { drop: true }, { status: 500 }, "Kommen"],
+  ])("shows the failed-write notice and then what the server holds when %s", async (_label, failed, after, shown) => {
+    server.on("GET", STATE_PATH, ABSENT, 1);
+    server.on("POST", "/api/dutyHoursBooking/signIn", failed);
     await open();
+    server.on("GET", STATE_PATH, after);
     await fireEvent.press(await screen.findByText("Kommen"));
     expect(await screen.findByText(SAVE_FAILED_TEXT)).toBeTruthy();
-    expect(screen.getByText("Keine Buchungen vorhanden.")).toBeTruthy();
-    expect(within(screen.getByTestId("dutyHours.book")).getByText("Kommen")).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo(STATE_PATH)).toHaveLength(2));
+    expect(await within(screen.getByTestId("dutyHours.book")).findByText(shown)).toBeTruthy();
+    // The view stays in place while the state is checked: no loading view, and a failed check keeps the list.
+    expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+    if (shown === "Kommen") expect(screen.getByText("Keine Buchungen vorhanden.")).toBeTruthy();
+    expect(server.requestsTo("/api/dutyHoursBooking/signIn")).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId("dutyHours.book")).toBeEnabled());
   });
 });

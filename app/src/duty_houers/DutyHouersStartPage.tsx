@@ -1,6 +1,8 @@
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { FAB, IconButton, Text, useTheme } from "react-native-paper";
+import { FAB, Text, useTheme } from "react-native-paper";
 
+import { IconAction } from "@/components/IconAction";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
@@ -13,7 +15,7 @@ import type { ScreenProps } from "@/navigation";
 import { log } from "@/platform/log";
 import { GREEN, RED, usePalette } from "@/theme";
 import type { DutyHours } from "@/typs/dutyHours";
-import { isPresent } from "@/typs/dutyHoursState";
+import { type DutyHoursState, isPresent } from "@/typs/dutyHoursState";
 
 function keyOf(hours: DutyHours, index: number): string {
   return hours.ident?.ident ?? `#${index}`;
@@ -23,15 +25,40 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
   const palette = usePalette();
   const theme = useTheme();
   const snackbar = useSnackbar();
-  const { state, data, reload, refresh, refreshing } = useLoad(() => getListData(navigation), [navigation]);
+  const { state, data, reload, refresh, refreshing, start } = useLoad(() => getListData(navigation), [navigation]);
   const present = data !== undefined && isPresent(data);
-  // The button keeps its always-enabled look; a tap while a booking is on its way is ignored.
-  const { submit: book } = useSubmit(() =>
-    (present ? onSignOut : onSignIn)(navigation).then(reload, (e: unknown) => {
+  // A failed booking may have been stored all the same (its answer lost, or sent after the time-out): the
+  // state is loaded again, so the button shows what the server holds and the next tap books what it says.
+  // While that runs the view stays; if it fails too, the view from before is the best there is.
+  const [checking, setChecking] = useState(false);
+  const recheck = async (shown: DutyHoursState) => {
+    setChecking(true);
+    try {
+      await start(
+        () =>
+          getListData(navigation).catch((e: unknown) => {
+            log(e);
+            return shown;
+          }),
+        { showLoading: false },
+      );
+    } finally {
+      setChecking(false);
+    }
+  };
+  // The button keeps its always-enabled look; a tap while a booking or its check is on its way is ignored.
+  const { submit: book } = useSubmit(async () => {
+    if (!data) return;
+    try {
+      await (present ? onSignOut : onSignIn)(navigation);
+    } catch (e) {
       log(e);
       snackbar.show(SAVE_FAILED_TEXT);
-    }),
-  );
+      await recheck(data);
+      return;
+    }
+    reload();
+  });
   const onBook = () => void book();
 
   const empty = data !== undefined && data.hours.length === 0 && data.booking === undefined;
@@ -42,7 +69,7 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
         {empty ? (
           <View style={styles.center} testID="dutyHours.empty">
             <Text>Keine Buchungen vorhanden.</Text>
-            <IconButton
+            <IconAction
               icon="refresh"
               accessibilityLabel="Aktualisieren"
               iconColor={theme.colors.secondary}
@@ -81,6 +108,9 @@ export function DutyHouersStartPage({ navigation }: ScreenProps<"DutyHouersStart
             label={present ? "Gehen" : "Kommen"}
             color={present ? palette.onSignal : theme.colors.onPrimary}
             onPress={onBook}
+            // Only while the state is checked after a failure: until then nobody knows which booking fits.
+            loading={checking}
+            disabled={checking}
             testID="dutyHours.book"
           />
         )}

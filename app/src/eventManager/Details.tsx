@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, IconButton, Text } from "react-native-paper";
+import { Button, Icon, Text } from "react-native-paper";
 
 import { EventFeedbackItem } from "@/components/EventFeedbackItem";
+import { IconAction } from "@/components/IconAction";
 import { PersonBookingChip } from "@/components/PersonBookingChip";
 import { PersonFeedbackChip } from "@/components/PersonFeedbackChip";
 import { CalendarButton } from "@/eventManager/CalendarButton";
@@ -37,7 +38,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
         </Text>
         <View style={styles.headerButtons}>
           {elements.signIn && (
-            <IconButton
+            <IconAction
               icon={event.isSignedIn ? "logout" : "login"}
               iconColor={event.isSignedIn ? RED : GREEN}
               size={30}
@@ -48,7 +49,7 @@ export function Details({ event, elements, own, busy, onSignToggle, onPublish, _
             />
           )}
           {elements.feedbackButton && (
-            <IconButton
+            <IconAction
               icon="comment-plus"
               iconColor={GREEN}
               size={30}

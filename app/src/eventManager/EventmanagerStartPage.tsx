@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
-import { IconButton } from "react-native-paper";
 
 import type { ScreenContext } from "@/api/screenContext";
+import { IconAction } from "@/components/IconAction";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
@@ -108,7 +108,7 @@ export function EventmanagerStartPage({ navigation }: ScreenProps<"EventmanagerS
     navigation.setOptions({
       title: "Veranstaltungen",
       headerRight: () => (
-        <IconButton
+        <IconAction
           icon={useCalendar ? "format-list-bulleted" : "calendar-month"}
           accessibilityLabel="Ansicht wechseln"
           onPress={changeView}

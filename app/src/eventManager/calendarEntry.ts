@@ -1,4 +1,4 @@
-import { eventPath } from "@/linking";
+import { eventPath } from "@/eventManager/eventAddress";
 import type { CalendarEntry } from "@/platform/calendar";
 import type { Contact } from "@/typs/contact";
 import type { Event } from "@/typs/event";

@@ -1,3 +1,4 @@
+import { EVENT_APP_PATH, EVENT_PATH } from "@/eventManager/eventAddress";
 import type { EventParams } from "@/eventManager/params";
 import { signedInScreen } from "@/lazyScreen";
 import type { RouteTable } from "@/navigation";
@@ -14,9 +15,8 @@ export const eventRoutes: RouteTable<EventParams> = {
   EventDetails: {
     component: signedInScreen(() => import("@/eventManager/EventDetails").then((m) => m.EventDetails)),
     options: { title: "Veranstaltungen" },
-    path: "veranstaltungen/:ident",
+    path: EVENT_PATH,
     reload: "ident",
-    // What links into the installed app carry (a calendar entry's, tavelo://event/<ident>).
-    appPath: "event/:ident",
+    appPath: EVENT_APP_PATH,
   },
 };

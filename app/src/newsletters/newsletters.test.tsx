@@ -8,6 +8,8 @@ import { logLines } from "@/platform/log";
 
 const server = setUpLoopback({ session: true });
 
+beforeEach(() => linkLauncher.reset());
+
 const SEARCH_PATH = "/api/NewsLetter/findBySearchValue";
 const anna = { ident: { ident: "u-1" }, firstName: "Anna", lastName: "Schmidt", userName: "anna" };
 
@@ -66,59 +68,90 @@ describe("NewsletterStartPage", () => {
     server.on("GET", "/api/newsletter/viewCompressed/a%2Fb", { body: newsletter("a/b") });
     await renderStack(newsletterRoutes, "NewsletterStartPage");
     await fireEvent.press(await screen.findByTestId("newsletterList.item.a/b"));
-    const title = await screen.findByTestId("newsletterDetails.title");
-    expect(title.props.children).toBe("");
+    const { document } = await shown();
+    expect(document).toMatch(/data-testid="newsletterDetails.title"><\/h1><\/body><\/html>$/);
     expect(server.received.map((r) => r.path)).toEqual([SEARCH_PATH, "/api/newsletter/viewCompressed/a%2Fb"]);
   });
 });
+
+type WebViewProps = {
+  source: { html: string; baseUrl: string };
+  accessibilityLabel: string;
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
+  [setting: string]: unknown;
+};
+
+/** The web view the reader shows, with the document it was given. */
+async function shown(): Promise<{ props: WebViewProps; document: string }> {
+  const props = (await screen.findByTestId("newsletterDetails.webView")).props as WebViewProps;
+  return { props, document: props.source.html };
+}
 
 describe("NewsletterDetails", () => {
   const body =
     '<p>Hallo</p><a href="javascript:alert(1)">Böser Link</a> <a href="https://example.org/plan">Zum Plan</a><script>alert(2)</script>';
 
-  it("renders the body, opens https links and ignores javascript: links", async () => {
+  it("gives the web view the title and body as one document, with scripts, files and mixed content off", async () => {
     server.on("GET", "/api/newsletter/viewCompressed/n1", {
       body: newsletter("n1", { title: "Dienstplan", compressedBody: body }),
     });
     await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n1" });
-    expect(await screen.findByText("Dienstplan")).toBeTruthy();
-    expect(screen.getByText("Hallo")).toBeTruthy();
-    expect(screen.queryByText("alert(2)")).toBeNull();
-    await fireEvent.press(screen.getByText("Böser Link"));
-    expect(linkLauncher.opened).toEqual([]);
-    await fireEvent.press(screen.getByText("Zum Plan"));
-    await waitFor(() => expect(linkLauncher.opened).toEqual(["https://example.org/plan"]));
+    const { props, document } = await shown();
+    expect(document).toContain('data-testid="newsletterDetails.title">Dienstplan</h1><p>Hallo</p><a>Böser Link</a> ');
+    expect(document).toContain('<a href="https://example.org/plan" target="_blank" rel="noopener noreferrer">Zum Plan</a>');
+    expect(document).not.toContain("alert(2)");
+    expect(props.source.baseUrl).toBe("about:blank");
+    expect(props.accessibilityLabel).toBe("Dienstplan");
+    expect(props).toMatchObject({
+      originWhitelist: ["*"],
+      javaScriptEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: "never",
+    });
   });
 
-  // The browser test shows an https image loading; here the renderer's image would ask the native loader.
-  it("leaves out script and style text and shows images that are not https as their alternative text", async () => {
-    const html =
-      '<p>Vor</p><img src="http://example.org/alt.png" alt="Altes Bild" width="40" height="40">' +
-      '<img src="data:image/png;base64,AAAA" width="40" height="40"><img src="/relativ.png" alt="Relativ">' +
-      "<p>Nach<script>alert(3)</script>her</p><style>p { color: red }</style>";
-    server.on("GET", "/api/newsletter/viewCompressed/n2", { body: newsletter("n2", { title: "Bilder", compressedBody: html }) });
-    await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n2" });
-    expect(await screen.findByText("Nachher")).toBeTruthy();
-    expect(screen.queryByText(/alert|color: red/)).toBeNull();
-    expect(screen.getByText("Altes Bild")).toBeTruthy();
-    expect(screen.getByText("Relativ")).toBeTruthy();
-    expect(screen.queryAllByTestId("img")).toHaveLength(0);
+  it.each([
+    ["an https link", "https://example.org/plan", true, false, ["https://example.org/plan"]],
+    ["a mail link", "mailto:info@example.org", true, false, ["mailto:info@example.org"]],
+    ["a javascript: link", "javascript:alert(1)", true, false, []],
+    ["an intent: link", "intent://scan/#Intent;scheme=zxing;end", true, false, []],
+    ["a file: address", "file:///data/data/org.example/files/session", true, false, []],
+    ["the document itself", "about:blank", true, true, []],
+    ["a place in the document", "about:blank#termine", true, true, []],
+    ["an embedded https frame", "https://video.example.org/embed/1", false, true, []],
+    ["an embedded http frame", "http://video.example.org/embed/1", false, false, []],
+  ])("a navigation to %s: the web view stays, the launcher's allowlist decides", async (_name, url, isTopFrame, loads, opened) => {
+    server.on("GET", "/api/newsletter/viewCompressed/n1", { body: newsletter("n1", { title: "Links", compressedBody: body }) });
+    await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n1" });
+    const { props } = await shown();
+    expect(props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
+    await waitFor(() => expect(linkLauncher.opened).toEqual(opened));
   });
 
   it("shows a newsletter of 5,000 nested divs, opened straight by its identifier, with its text", async () => {
     const deep = "<div>".repeat(5000) + "Tief unten" + "</div>".repeat(5000);
     server.on("GET", "/api/newsletter/viewCompressed/n-tief", { body: newsletter("n-tief", { title: "Tief", compressedBody: deep }) });
     await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n-tief" });
-    expect(await screen.findByText("Tief unten")).toBeTruthy();
+    const { document } = await shown();
+    expect(document).toContain(`${deep}</body>`);
     expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
   });
 
-  it("shows the error view for an unknown newsletter and loads again from its refresh", async () => {
+  it("shows the loading text, then the error view for an unknown newsletter, and loads again from its refresh", async () => {
     server.on("GET", "/api/newsletter/viewCompressed/n9", { status: 404 }, 1);
     server.on("GET", "/api/newsletter/viewCompressed/n9", { body: newsletter("n9", { title: "Doch da" }) });
     await renderStack(newsletterRoutes, "NewsletterDetails", { ident: "n9" });
+    expect(await screen.findByText("Daten werden geladen ...")).toBeTruthy();
     expect(await screen.findByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeTruthy();
+    expect(screen.queryByTestId("newsletterDetails.webView")).toBeNull();
     await fireEvent.press(screen.getByTestId("newsletterDetails.reload"));
-    expect(await screen.findByText("Doch da")).toBeTruthy();
+    const { document } = await shown();
+    expect(document).toContain(">Doch da</h1>");
+    expect(screen.queryByText("Hoppla, da ist wohl ein Fehler aufgetreten.")).toBeNull();
+    expect(server.received.map((r) => r.path)).toEqual(["/api/newsletter/viewCompressed/n9", "/api/newsletter/viewCompressed/n9"]);
   });
 });

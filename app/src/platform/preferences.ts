@@ -8,6 +8,9 @@ export const preferences = {
   setString(key: string, value: string): Promise<void> {
     return AsyncStorage.setItem(key, value);
   },
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
   /** Removes every entry of the client. */
   clear(): Promise<void> {
     return AsyncStorage.clear();

@@ -3,12 +3,12 @@ import ICAL from "ical.js";
 
 import { calendarEntry } from "@/eventManager/calendarEntry";
 import { Event } from "@/typs/event";
-import { icsFile, icsFileName } from "@/utils/icsFile";
+import { icsFile, icsFileName, type IcsOptions } from "@/utils/icsFile";
 
 const ORIGIN = "https://tavelo.example:8443";
 
-function fileOf(json: object, stamp?: Date): string {
-  return icsFile(calendarEntry(Event.fromJson(json)), ORIGIN, stamp);
+function fileOf(json: object, stamp?: Date, options: IcsOptions = {}): string {
+  return icsFile(calendarEntry(Event.fromJson(json)), ORIGIN, { stamp, ...options });
 }
 
 function veventsOf(text: string): ICAL.Component[] {
@@ -143,6 +143,20 @@ describe("the calendar file of an event", () => {
     expect(rawProperty(text, "LOCATION")).toBe("LOCATION:Weg 1\\; Hof\\, 70173 Stuttgart");
   });
 
+  it("drops the control characters that the format forbids and keeps tabs and line breaks", () => {
+    const text = fileOf(
+      eventJson({ name: "Übung\u0000\u001b[31m rot\u007f", description: "a\tb\u0007\r\nc\u000bd", contact: contactJson({ street: "Weg\u0001 1" }) }),
+      undefined,
+      { reminder: "1h" },
+    );
+    expect([...text].filter((c) => c < "\t" || (c > "\r" && c < " ") || c === "\u000b" || c === "\u000c" || c === "\u007f")).toEqual([]);
+    expect(rawProperty(text, "SUMMARY")).toBe("SUMMARY:Übung[31m rot");
+    expect(rawProperty(text, "DESCRIPTION")).toBe("DESCRIPTION:a\tb\\ncd");
+    expect(rawProperty(text, "LOCATION")).toBe("LOCATION:Weg 1\\, 70173 Stuttgart");
+    const [vevent] = veventsOf(text);
+    expect(vevent?.getFirstSubcomponent("valarm")?.getFirstPropertyValue("description")).toBe("Übung[31m rot");
+  });
+
   it("folds a long line between characters, never inside one", () => {
     // After "SUMMARY:Ä" (10 octets) the emoji of 4 octets each do not end at octet 75: a cut by octets alone would split one.
     const name = `Ä${"🚑".repeat(40)}`;
@@ -170,6 +184,43 @@ describe("the calendar file of an event", () => {
     const vevent = veventsOf(text)[0];
     expect(vevent.getFirstPropertyValue("url")).toBe(`${ORIGIN}/veranstaltungen/a%2Fb%3Fc%23d%20e`);
     expect(new ICAL.Event(vevent).uid).toBe("event-a%2Fb%3Fc%23d%20e@tavelo.example:8443");
+  });
+});
+
+describe("the calendar file's reminder and revision", () => {
+  // The Sunday of the change to summer time: clocks jump from 02:00 to 03:00, so that day has 23 hours.
+  const sunday = eventJson({ startTime: "2027-03-28T10:00:00", endTime: "2027-03-28T14:00:00" });
+
+  it.each([
+    { reminder: "none", trigger: undefined, alarmAt: undefined },
+    { reminder: "30min", trigger: "-PT30M", alarmAt: new Date(2027, 2, 28, 9, 30) },
+    { reminder: "1h", trigger: "-PT1H", alarmAt: new Date(2027, 2, 28, 9, 0) },
+    // A day before is 24 hours before, as on the phones: 09:00 on the Saturday, still in winter time.
+    { reminder: "1d", trigger: "-P1D", alarmAt: new Date(2027, 2, 27, 9, 0) },
+  ] as const)("$reminder gives the alarm $trigger", ({ reminder, trigger, alarmAt }) => {
+    const text = fileOf(sunday, undefined, { reminder });
+    const vevent = veventsOf(text)[0];
+    const alarms = vevent?.getAllSubcomponents("valarm") ?? [];
+    if (trigger === undefined) {
+      expect(alarms).toEqual([]);
+      expect(text).not.toContain("VALARM");
+      return;
+    }
+    expect(alarms).toHaveLength(1);
+    const alarm = alarms[0];
+    expect(alarm?.getFirstPropertyValue("action")).toBe("DISPLAY");
+    expect(alarm?.getFirstPropertyValue("description")).toBe("Sanitätsdienst Stadtfest");
+    const value = alarm?.getFirstPropertyValue("trigger") as ICAL.Duration;
+    expect(value).toBeInstanceOf(ICAL.Duration);
+    expect(value.toString()).toBe(trigger);
+    const start = new ICAL.Event(vevent).startDate.clone();
+    start.addDuration(value);
+    expect(start.toJSDate()).toEqual(alarmAt);
+  });
+
+  it.each([undefined, 0, 7, 4_000_000])("writes the SEQUENCE %s", (sequence) => {
+    const text = fileOf(eventJson(), undefined, sequence === undefined ? {} : { sequence });
+    expect(new ICAL.Event(veventsOf(text)[0]).sequence).toBe(sequence ?? 0);
   });
 });
 

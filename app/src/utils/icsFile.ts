@@ -1,6 +1,24 @@
-import ical, { ICalCalendarMethod } from "ical-generator";
+import ical, { ICalAlarmType, ICalCalendarMethod } from "ical-generator";
 
 import type { CalendarEntry } from "@/platform/calendar";
+import { type Reminder, REMINDER_MINUTES } from "@/platform/reminders";
+
+export type IcsOptions = {
+  /** When the file was made (DTSTAMP). */
+  stamp?: Date;
+  /** The reminder before the start, as a VALARM; none without. */
+  reminder?: Reminder;
+  /** The file's revision of the entry: a calendar application replaces its entry by a file with a higher one. */
+  sequence?: number;
+};
+
+// The format allows no control characters in a text but the tab; line breaks the generator writes as "\n".
+// eslint-disable-next-line no-control-regex -- control characters are exactly what goes
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+
+function textOf(text: string): string {
+  return text.replace(CONTROL, "");
+}
 
 /**
  * The entry as an iCalendar file with one VEVENT. Its UID comes from the
@@ -10,19 +28,24 @@ import type { CalendarEntry } from "@/platform/calendar";
  * importing calendar is in. The generator escapes the texts and folds long
  * lines at 75 octets without splitting a character.
  */
-export function icsFile(entry: CalendarEntry, origin: string, stamp: Date = new Date()): string {
+export function icsFile(entry: CalendarEntry, origin: string, options: IcsOptions = {}): string {
+  const { stamp = new Date(), reminder = "none", sequence = 0 } = options;
   const site = new URL(origin);
   const calendar = ical({ prodId: { company: "Tavelo", product: "Mitglieder", language: "DE" }, method: ICalCalendarMethod.PUBLISH });
-  calendar.createEvent({
+  const event = calendar.createEvent({
     id: `event-${encodeURIComponent(entry.ident)}@${site.host}`,
+    sequence,
     stamp,
     start: entry.start,
     end: entry.end,
-    summary: entry.title,
-    description: entry.notes,
-    location: entry.location ?? null,
+    summary: textOf(entry.title),
+    description: textOf(entry.notes),
+    location: entry.location == null ? null : textOf(entry.location),
     url: new URL(entry.path, site).href,
   });
+  const minutes = REMINDER_MINUTES[reminder];
+  // A display alarm names what it reminds of; calendar applications show that text in the notice.
+  if (minutes !== undefined) event.createAlarm({ type: ICalAlarmType.display, trigger: minutes * 60, description: textOf(entry.title) });
   // Every content line ends with CRLF, the last one too; the generator leaves that one off.
   const text = calendar.toString();
   return text.endsWith("\r\n") ? text : `${text}\r\n`;

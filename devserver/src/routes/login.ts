@@ -58,8 +58,9 @@ const loginRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, d
     const { userName } = req.body;
     const tooLong = lengthFailure("UserName", userName, LIMITS.name);
     if (tooLong.length > 0) return validationResult(tooLong);
-    // Each mail counts against the user name, so nobody can fill a member's mailbox.
-    await guard.attempt(req, reply, userName);
+    // Each mail counts against the user name, so nobody can fill a member's mailbox; in a budget of its own, so that
+    // asking for mails never stops the member's login.
+    await guard.resetMail(req, reply, userName);
     const user = userByName(db, userName);
     // The answer is the same whether or not the user exists, so it reveals no user names.
     if (user && user.deleted === 0 && user.mail) {

@@ -5,11 +5,32 @@ import { sessionUser, type RouteOptions } from "../context.ts";
 import { nextDay, parseDateTime, parseDay } from "../dates.ts";
 import { prepared } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
-import { findVehicle, ownRow, peopleOf, reservationJson, vehicleJson, type ReservationRow, type VehicleRow } from "../records.ts";
-import { BadRequest, Denied, failure, NotFound, okResult, permissionResult, Refused, type ValidationFailure } from "../results.ts";
+import {
+  findVehicle,
+  overlappingReservations,
+  ownRow,
+  peopleOf,
+  reservationJson,
+  vehicleJson,
+  type ReservationRow,
+  type VehicleRow,
+} from "../records.ts";
+import {
+  BadRequest,
+  Denied,
+  failure,
+  NotFound,
+  okResult,
+  permissionResult,
+  Refused,
+  type JsonObject,
+  type ValidationFailure,
+} from "../results.ts";
 import { IdentParam, List, OptText } from "../schemas.ts";
 
 const RIGHT = "logBookReservation";
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 const VehicleDays = Type.Object({ vehicle: Type.String(), from: Type.String(), to: Type.String() });
 const UserParam = Type.Object({ user: Type.String() });
@@ -32,8 +53,10 @@ const reservationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     const to = parseDay(req.params.to);
     if (from === null || to === null) throw new BadRequest("dates must be given as yyyy-MM-dd");
     if (to < from) throw new BadRequest("the range ends before it begins");
-    const rows = prepared(db, "SELECT * FROM reservations WHERE vehicle_ident = ? AND date_from < ? AND date_to > ? ORDER BY date_from, ident")
-      .all(vehicle.ident, nextDay(to), from) as ReservationRow[];
+    if (nextDay(to) - from > LIMITS.rangeDays * DAY_MS + HOUR_MS) {
+      throw new BadRequest(`the range spans more than ${LIMITS.rangeDays} days`);
+    }
+    const rows = overlappingReservations(db, vehicle.ident, from, nextDay(to), LIMITS.rangeRows);
     const people = peopleOf(db, user.customerId);
     return rows.map((r) => reservationJson(r, people));
   });
@@ -47,25 +70,21 @@ const reservationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     const now = Date.now();
     const people = peopleOf(db, user.customerId);
     const rows = prepared(db, "SELECT * FROM reservations WHERE creator_ident = ? ORDER BY date_from, ident").all(wanted) as ReservationRow[];
-    const vehicles = new Map<string, VehicleRow>();
+    // Each vehicle's record, with its next reservation, is the same in every row of that vehicle: built once.
+    const vehicles = new Map<string, JsonObject>();
     return rows.map((r) => {
       let v = vehicles.get(r.vehicle_ident);
       if (!v) {
-        v = findVehicle(db, r.vehicle_ident, user.customerId) as VehicleRow;
+        v = vehicleJson(db, findVehicle(db, r.vehicle_ident, user.customerId) as VehicleRow, people, now);
         vehicles.set(r.vehicle_ident, v);
       }
-      return reservationJson(r, people, vehicleJson(db, v, people, now));
+      return reservationJson(r, people, v);
     });
   });
 
-  // Reservations that end after the new one begins, through the index on their ends: past reservations, however many,
-  // are never read. Capped, as one member's slot may overlap many others.
+  // Capped, as one member's slot may overlap many others.
   const overlapsOf = (vehicle: string, from: number, to: number, except: string | null): ReservationRow[] =>
-    prepared(
-      db,
-      `SELECT * FROM reservations INDEXED BY reservations_vehicle_end
-       WHERE vehicle_ident = ? AND date_to > ? AND date_from < ? AND ident IS NOT ? ORDER BY date_from, ident LIMIT ?`,
-    ).all(vehicle, from, to, except, LIMITS.overlapsListed) as ReservationRow[];
+    overlappingReservations(db, vehicle, from, to, LIMITS.overlapsListed, except);
 
   app.post("/reservation/createorupdate", { config: { right: RIGHT }, schema: { body: Reservations } }, async (req) => {
     const user = sessionUser(req);

@@ -1,10 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { Transform, Writable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
 import { Type, type Static } from "typebox";
-import { sessionUser, type RouteOptions } from "../context.ts";
+import { working } from "../connections.ts";
+import { sessionUser, type RouteOptions, type SessionUser } from "../context.ts";
+import { UploadQuota, UploadQuotaExceeded } from "../uploads.ts";
 import { prepared } from "../db.ts";
 import { lengthFailure, LIMITS } from "../limits.ts";
 import { findVehicle, peopleOf, vehicleJson, type DriveRow, type VehicleRow } from "../records.ts";
@@ -68,7 +73,28 @@ function driveOf(item: Static<typeof Drives>[number]) {
   };
 }
 
-const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, dataDir }) => {
+const PHOTO_EXISTS = "a photo with this client identifier exists already";
+
+interface Staged {
+  clientIdent: string;
+  tmp: string;
+  size: number;
+}
+
+function discard(staged: Staged[]): void {
+  for (const f of staged.splice(0)) rmSync(f.tmp, { force: true });
+}
+
+/** A photo over the size limit; the same answer as the multipart parser's own. */
+class PhotoTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super("request file too large");
+  }
+}
+
+const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, dataDir, uploadQuotaBytes }) => {
+  const quota = new UploadQuota(db, uploadQuotaBytes);
   app.get("/vehicle/getformobile", { config: { right: "logBook" } }, async (req) => {
     const user = sessionUser(req);
     const now = Date.now();
@@ -150,8 +176,14 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
   app.post("/damagereport/createorupdate", { config: { right: "logBookDamageReport" } }, async (req) => {
     const user = sessionUser(req);
     if (!req.isMultipart()) throw new BadRequest("multipart/form-data expected");
+    const dir = join(dataDir, "uploads");
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     let dataText: string | null = null;
-    const files: { clientIdent: string; bytes: Buffer }[] = [];
+    // Each photo goes to a temporary file as its bytes arrive; it is moved into place once its rows are in, so a
+    // failure leaves neither. A photo stored before is read to its end and dropped.
+    const staged: { clientIdent: string; tmp: string; size: number }[] = [];
+    const received: string[] = [];
+    const reservation = quota.reserve();
     try {
       for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
         if (part.type === "field") {
@@ -160,15 +192,46 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
         }
         const file = part as MultipartFile;
         if (file.fieldname !== "files") throw new BadRequest(`unexpected file part "${file.fieldname}"`);
-        const bytes = await file.toBuffer();
         if (!UUID.test(file.filename)) throw new BadRequest("the file name must be the photo's client identifier");
-        files.push({ clientIdent: file.filename.toLowerCase(), bytes });
+        const clientIdent = file.filename.toLowerCase();
+        received.push(clientIdent);
+        if (storedPhoto(clientIdent)) {
+          await pipeline(file.file, new Writable({ write: (_chunk, _encoding, next) => next() }));
+          continue;
+        }
+        const tmp = join(dir, `.${clientIdent}.${randomUUID()}.tmp`);
+        staged.push({ clientIdent, tmp, size: 0 });
+        const entry = staged[staged.length - 1] as { size: number };
+        const counted = new Transform({
+          transform(chunk: Buffer, _encoding, next) {
+            entry.size += chunk.length;
+            next(reservation.add(chunk.length) ? null : new UploadQuotaExceeded(), chunk);
+          },
+        });
+        await pipeline(file.file, counted, createWriteStream(tmp, { mode: 0o600 }));
+        if (file.file.truncated) throw new PhotoTooLarge();
       }
     } catch (err) {
+      discard(staged);
+      reservation.release();
       // The parser's own errors (no boundary, a body that ends inside a part) carry no status: the body is at fault.
-      if (hasClientStatus(err)) throw err;
+      if (hasClientStatus(err) || err instanceof UploadQuotaExceeded) throw err;
       throw new BadRequest("malformed multipart body");
     }
+    working(req.raw.socket, true);
+    try {
+      return storeReports(req, user, dataText, received, staged);
+    } finally {
+      discard(staged);
+      reservation.release();
+    }
+  });
+
+  const storedPhoto = (clientIdent: string): boolean =>
+    prepared(db, "SELECT 1 FROM damage_report_files WHERE client_ident = ?").get(clientIdent) !== undefined;
+
+  /** The rows of the reports and their photos, then the photos moved into place; a report sent before is skipped. */
+  function storeReports(req: FastifyRequest, user: SessionUser, dataText: string | null, received: string[], staged: Staged[]) {
     if (dataText === null) throw new BadRequest('the field "data" is missing');
     let data: unknown;
     try {
@@ -183,8 +246,8 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
       uploads: (o.uploadFiles ?? []).map((f) => ({ clientIdent: f.clientIdent.toLowerCase(), name: f.name ?? "" })),
     }));
     const described = new Set(reports.flatMap((r) => r.uploads.map((u) => u.clientIdent)));
-    for (const f of files) {
-      if (!described.has(f.clientIdent)) throw new BadRequest("a file has no descriptor in \"data\"");
+    for (const f of received) {
+      if (!described.has(f)) throw new BadRequest("a file has no descriptor in \"data\"");
     }
 
     const failures: ValidationFailure[] = [];
@@ -196,20 +259,19 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
     }
     if (failures.length > 0) return validationResult(failures);
 
-    // Files go to a temporary name first and are moved once the rows are in, so a failure leaves neither.
+    const sizes = new Map(staged.map((f) => [f.clientIdent, f.size]));
     const dir = join(dataDir, "uploads");
-    mkdirSync(dir, { recursive: true });
-    const staged: { tmp: string; final: string }[] = [];
     try {
-      for (const f of files) {
-        const tmp = join(dir, `.${f.clientIdent}.${randomUUID()}.tmp`);
-        writeFileSync(tmp, f.bytes);
-        staged.push({ tmp, final: join(dir, f.clientIdent) });
-      }
-      const sizes = new Map(files.map((f) => [f.clientIdent, f.bytes.length]));
       db.transaction(() => {
         const now = Date.now();
         for (const r of reports) {
+          // A report whose photo is stored already is that report, sent again after its answer was lost; a photo
+          // of someone else's report or of another vehicle is a clash.
+          const earlier = r.uploads.map((u) => storedReportOf(u.clientIdent)).find((e) => e !== undefined);
+          if (earlier) {
+            if (earlier.user_ident !== user.ident || earlier.vehicle_ident !== r.vehicleIdent) throw new BadRequest(PHOTO_EXISTS);
+            continue;
+          }
           const id = randomUUID();
           prepared(
             db,
@@ -226,13 +288,24 @@ const vehicleRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db,
         }
       })();
     } catch (err) {
-      for (const s of staged) rmSync(s.tmp, { force: true });
-      if (err instanceof Error && /UNIQUE/.test(err.message)) throw new BadRequest("a photo with this client identifier exists already");
+      if (err instanceof Error && /UNIQUE/.test(err.message)) throw new BadRequest(PHOTO_EXISTS);
       throw err;
     }
-    for (const s of staged) renameSync(s.tmp, s.final);
+    const inserted = new Set(prepared(db, "SELECT client_ident FROM damage_report_files WHERE client_ident IN (SELECT value FROM json_each(?))")
+      .pluck()
+      .all(JSON.stringify(staged.map((f) => f.clientIdent))) as string[]);
+    for (const f of staged.splice(0)) {
+      if (inserted.has(f.clientIdent)) renameSync(f.tmp, join(dir, f.clientIdent));
+      else rmSync(f.tmp, { force: true });
+    }
     return okResult();
-  });
+  }
+
+  const storedReportOf = (clientIdent: string): { user_ident: string; vehicle_ident: string } | undefined =>
+    prepared(
+      db,
+      "SELECT r.user_ident, r.vehicle_ident FROM damage_report_files f JOIN damage_reports r ON r.ident = f.report_ident WHERE f.client_ident = ?",
+    ).get(clientIdent) as { user_ident: string; vehicle_ident: string } | undefined;
 };
 
 export default vehicleRoutes;

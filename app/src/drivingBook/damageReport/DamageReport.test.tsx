@@ -1,8 +1,10 @@
+import { useRequestTimeout } from "@test/buildSettings";
 import { vehicle } from "@test/fixtures";
 import { type Received, setUpLoopback } from "@test/loopback";
 import { navigationRef, renderDrivingBook, stackNames } from "@test/renderStack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { uploadProgressText } from "@/drivingBook/damageReport/UploadProgress";
 import { cameraFake } from "@/platform/camera.memory";
 
 // Jest has no native module behind expo-crypto; Node's generator makes the same v4 texts.
@@ -124,4 +126,58 @@ describe("DamageReport", () => {
     expect(screen.getByTestId("damageReport.preview")).toBeTruthy();
     expect(screen.getByTestId("damageReport.submit")).toBeEnabled();
   });
+
+  it.each([
+    [0, "Foto wird gesendet … 0 %"],
+    [0.456, "Foto wird gesendet … 45 %"],
+    [0.999, "Foto wird gesendet … 99 %"],
+    [1, "Foto wird gesendet … 100 %"],
+  ])("shows a share of %p sent as %j", (share, text) => {
+    expect(uploadProgressText(share)).toBe(text);
+  });
 });
+
+describe("DamageReport on a weak uplink", () => {
+  // For the photo's upload: 1.5 s without a byte moving, as a build with TAVELO_REQUEST_TIMEOUT_MS=1500.
+  useRequestTimeout(1500);
+  // Bigger than loopback's socket buffers take in, so the share sent stops short of the end when the server stops.
+  const BIG = Buffer.alloc(16 * 1024 * 1024, 0x42);
+  const BIG_PICTURE = { path: `data:image/jpeg;base64,${BIG.toString("base64")}`, fileName: "IMG_0002.jpg" };
+  const identsOf = (r: Received) => {
+    const [data, file] = parts(r);
+    const report = JSON.parse(data.body) as [{ uploadFiles: { clientIdent: string }[] }];
+    return [report[0].uploadFiles[0].clientIdent, file.fileName];
+  };
+
+  it("shows the share sent while the photo goes out, ends with the notice when it stops moving, and a retry names the same photo", async () => {
+    server.readSlowly("POST", UPLOAD, { bytesPerSecond: 8 * 1024 * 1024, stopAfter: 512 * 1024 });
+    server.on("POST", UPLOAD, { status: 200, body: "" });
+    cameraFake.pictures.push(BIG_PICTURE);
+    await open();
+    await press("damageReport.takePhoto");
+    await screen.findByTestId("damageReport.preview");
+    await type("damageReport.description", "Stoßstange eingedrückt");
+    await press("damageReport.submit");
+    await screen.findByText(/^Foto wird gesendet … [1-9]\d? %$/);
+    expect(screen.getByTestId("damageReport.submit")).toBeDisabled();
+    expect(await screen.findByText("Beim Speichern der Daten ist ein Fehler aufgetreten.", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId("damageReport.progress")).toBeNull();
+    expect(screen.getByTestId("damageReport.preview")).toBeTruthy();
+    expect(screen.getByTestId("damageReport.submit")).toBeEnabled();
+    // The data field goes first, so the server got the stalled attempt's clientIdent before it stopped reading.
+    expect(server.stoppedReading).toHaveLength(1);
+    const stalledIdent = /"clientIdent":"([^"]+)"/.exec(server.stoppedReading[0]?.body.toString("latin1") ?? "")?.[1];
+    expect(stalledIdent).toMatch(UUID);
+
+    server.reset();
+    server.on("POST", UPLOAD, { status: 200, body: "" });
+    await press("damageReport.submit");
+    await screen.findByTestId("home.screen", {}, { timeout: 10_000 });
+    const [retry] = server.requestsTo(UPLOAD);
+    expect(retry.body.includes(BIG)).toBe(true);
+    // The stalled attempt's clientIdent, as the preview kept it, is the one the retry sends.
+    expect(identsOf(retry)[0]).toBe(identsOf(retry)[1]);
+    expect(identsOf(retry)[0]).toBe(stalledIdent);
+  });
+});
+

@@ -6,13 +6,15 @@ import {
   type TextInput as NativeInput,
   View,
 } from "react-native";
-import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
+import { Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { FIELD_LIMITS } from "@/components/fieldLimits";
 import { FormField } from "@/components/FormField";
+import { IconAction } from "@/components/IconAction";
 import { SAVE_FAILED_TEXT } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { buildReport, lastPathComponent, uploadReport } from "@/drivingBook/damageReport/damageReportRequests";
+import { UploadProgress } from "@/drivingBook/damageReport/UploadProgress";
 import { BarButton, FormScreen, MessageLine, useVehicleTitle } from "@/drivingBook/formParts";
 import type { ScreenProps } from "@/navigation";
 import { camera } from "@/platform/camera";
@@ -32,6 +34,8 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
   const [photo, setPhoto] = useState<UploadFile | undefined>(undefined);
   const [descriptionError, setDescriptionError] = useState(false);
   const [message, setMessage] = useState("");
+  // The share of the photo sent while an upload with a photo runs; none otherwise.
+  const [sent, setSent] = useState<number | undefined>(undefined);
   const descriptionRef = useRef<NativeInput>(null);
 
   const getImage = async () => {
@@ -58,11 +62,18 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
 
   const send = async (): Promise<void> => {
     setMessage("");
+    if (photo) setSent(0);
     try {
-      await uploadReport(navigation, buildReport(vehicle, title, description, photo));
+      // The photo keeps its clientIdent from capture on, so a retry after a lost answer names the same photo
+      // and the server takes it as the report it has stored already.
+      // Whole percents only: the screen draws at most a hundred steps, however often the platform reports.
+      const onProgress = (share: number) => setSent(Math.floor(share * 100) / 100);
+      await uploadReport(navigation, buildReport(vehicle, title, description, photo), photo ? onProgress : undefined);
     } catch {
       setMessage(SAVE_FAILED_TEXT);
       return;
+    } finally {
+      setSent(undefined);
     }
     onSuccess();
   };
@@ -100,6 +111,7 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             onChangeText={setDescription}
             long
             returnKeyType="send"
+            onSend={() => void onConfirm()}
             message={descriptionError ? DESCRIPTION_MESSAGE : undefined}
             messageTestID="damageReport.description.error"
             style={styles.description}
@@ -109,14 +121,16 @@ export function DamageReport({ navigation, route }: ScreenProps<"DamageReport">)
             {photo ? (
               <View style={styles.fill} testID="damageReport.preview">
                 <Image source={{ uri: photo.path }} style={styles.fill} resizeMode="cover" />
-                <IconButton
+                <IconAction
                   icon="delete"
                   mode="contained"
-                  style={styles.dustbin}
+                  place={styles.dustbin}
                   accessibilityLabel="Foto entfernen"
                   onPress={() => setPhoto(undefined)}
+                  disabled={sending}
                   testID="damageReport.removePhoto"
                 />
+                {sent !== undefined && <UploadProgress share={sent} testID="damageReport.progress" />}
               </View>
             ) : (
               <TouchableRipple

@@ -1,3 +1,4 @@
+import type { UploadProgress } from "@/api/http";
 import type { ScreenContext } from "@/api/screenContext";
 import { MultipartFormdataRequest } from "@/api/upload";
 import { DamageReportRest } from "@/typs/damageReportRest";
@@ -16,11 +17,12 @@ export function buildReport(vehicle: Vehicle, title: string, description: string
 }
 
 /** "data" holds the report as a one-element JSON array; the photo travels under its clientIdent. */
-export function uploadReport(context: ScreenContext, report: DamageReportRest): Promise<RequestResult> {
+export function uploadReport(context: ScreenContext, report: DamageReportRest, onProgress?: UploadProgress): Promise<RequestResult> {
   const data: unknown[] = [DamageReportRest.toRestEntity(report)];
   return new MultipartFormdataRequest("/damagereport/createorupdate").execute(
     context,
     data,
     report.uploadFiles.map((f) => ({ path: f.path, clientIdent: f.clientIdent })),
+    onProgress,
   );
 }

@@ -41,6 +41,7 @@ export function CorrectKmBeforeNewDrive({ navigation, route }: ScreenProps<"Corr
             message={error}
             messageTestID="correctKm.km.error"
             counter
+            onSend={onConfirm}
             testID="correctKm.km"
           />
     </FormScreen>

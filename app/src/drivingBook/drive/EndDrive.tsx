@@ -37,7 +37,7 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
             value={km}
             onChangeKm={setKm}
             next={withMaterial ? materialRef : undefined}
-            submitBehavior="blurAndSubmit"
+            onSend={onConfirm}
             testID="endDrive.km"
           />
           {withMaterial && (
@@ -49,6 +49,7 @@ export function EndDrive({ navigation, route }: ScreenProps<"EndDrive">) {
               onChangeText={setMaterial}
               long
               returnKeyType="send"
+              onSend={onConfirm}
               style={styles.material}
               testID="endDrive.material"
             />

@@ -72,6 +72,7 @@ export function StartNewDrive({ navigation, route }: ScreenProps<"StartNewDrive"
                 onChangeText={set(key)}
                 returnKeyType="send"
                 next={next && refs[next]}
+                onSend={onConfirm}
                 message={errors[key]}
                 messageTestID={`startDrive.${key}.error`}
                 testID={`startDrive.${key}`}

@@ -277,3 +277,60 @@ describe("EndTrailerDrive", () => {
     expect(screen.getByTestId("endTrailerDrive.submit")).toBeEnabled();
   });
 });
+
+describe("the send key on the last field shown", () => {
+  const running = (type: "Car" | "Ambulance") => vehicle({ type, state: 1, lastDrive: RUNNING_DRIVE });
+  const send = (id: string) => fireEvent(screen.getByTestId(id), "submitEditing");
+
+  it.each([
+    {
+      form: "the start of a drive, from the occasion",
+      stack: [{ name: "StartNewDrive" as const, params: { vehicle: vehicle() } }],
+      fill: [["startDrive.target", "Wache Nord"], ["startDrive.reason", "Dienst"]],
+      last: "startDrive.reason",
+      sends: true,
+      then: undefined,
+    },
+    {
+      form: "the correction",
+      stack: [{ name: "CorrectKmBeforeNewDrive" as const, params: { vehicle: vehicle() } }],
+      fill: [["correctKm.km", "1200"]],
+      last: "correctKm.km",
+      sends: true,
+      then: undefined,
+    },
+    {
+      form: "the end of a car's drive, from the reading",
+      stack: [{ name: "EndDrive" as const, params: { vehicle: running("Car") } }],
+      fill: [["endDrive.km", "1040"]],
+      last: "endDrive.km",
+      sends: false,
+      then: "Sind Sie 40 km gefahren?",
+    },
+    {
+      form: "the end of an ambulance's drive, from the material",
+      stack: [{ name: "EndDrive" as const, params: { vehicle: running("Ambulance") } }],
+      fill: [["endDrive.km", "1040"], ["endDrive.material", "Handschuhe M"]],
+      last: "endDrive.material",
+      sends: false,
+      then: "Sind Sie 40 km gefahren?",
+    },
+  ])("submits $form", async ({ stack, fill, last, sends, then }) => {
+    server.on("POST", DRIVE, OK);
+    await renderDrivingBook([{ name: "DrivingBookStartPage" }, ...stack]);
+    if (last === "startDrive.reason") await waitFor(() => expect(valueOf("startDrive.driver")).toBe("Anna Schmidt"));
+    for (const [id, text] of fill) await type(id, text);
+    await send(last);
+    if (then) expect(await screen.findByText(then)).toBeTruthy();
+    if (sends) await backHome();
+    expect(sentBodies()).toHaveLength(sends ? 1 : 0);
+  });
+
+  it("on an ambulance's reading moves on to the material without checking", async () => {
+    await renderDrivingBook([{ name: "DrivingBookStartPage" }, { name: "EndDrive", params: { vehicle: running("Ambulance") } }]);
+    await type("endDrive.km", "1040");
+    await send("endDrive.km");
+    expect(screen.queryByText("Sind Sie 40 km gefahren?")).toBeNull();
+    expect(stackNames()).toEqual(["actionselection", "DrivingBookStartPage", "EndDrive"]);
+  });
+});

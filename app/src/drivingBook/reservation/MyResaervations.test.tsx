@@ -48,6 +48,8 @@ describe("MyResaervations", () => {
     expect(screen.getByText("Übung")).toBeTruthy();
     expect(screen.getByText("Von: 05.06.2024 14:30 Uhr")).toBeTruthy();
     expect(screen.getByText("Bis: 05.06.2024 16:00 Uhr")).toBeTruthy();
+    // A long title takes a second line before it is cut.
+    expect(screen.getByText("Übung").props).toMatchObject({ numberOfLines: 2, ellipsizeMode: "tail" });
   });
 
   it("shows the error view and reloads from it", async () => {

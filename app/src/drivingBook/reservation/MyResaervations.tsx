@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { IconButton, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
+import { IconAction } from "@/components/IconAction";
 import { LoadView } from "@/components/LoadView";
 import { LongList } from "@/components/LongList";
 import { useLoad } from "@/components/useLoad";
@@ -20,7 +21,7 @@ export function MyResaervations({ navigation }: ScreenProps<"MyResaervations">) 
         {data && data.length === 0 ? (
           <View style={styles.center} testID="myReservations.none">
             <Text>Du hast keine Reservierungen.</Text>
-            <IconButton
+            <IconAction
               icon="refresh"
               iconColor={RED}
               accessibilityLabel="Aktualisieren"

@@ -105,6 +105,34 @@ describe("Reservate", () => {
     expect(JSON.parse(server.requestsTo(PATH)[0].body.toString("utf8"))).toMatchObject([{ name: "", description: "" }]);
   });
 
+  it("takes an overlap with only the member's own reservation exactly as sent for this write stored already, and closes", async () => {
+    await renderForm();
+    const stored = {
+      ident: { ident: "r-stored" },
+      dateFrom: "2024-06-05T02:00:00.000",
+      dateTo: "2024-06-05T02:15:00.000",
+      creator: { ident: { ident: "u-1" }, firstName: "Anna", lastName: "Schmidt", userName: "anna" },
+      name: "Übung",
+      description: "",
+      vehicleIdent: { ident: "v/7" },
+    };
+    server.on("POST", PATH, {
+      body: { statusCode: 200, validationFailures: [{ propertyName: "Overlaps", errorMessage: "x", attemptedValue: [stored] }] },
+    });
+    await fireEvent.changeText(screen.getByTestId("reservate.title"), "Übung");
+    await submit();
+    expect(await screen.findByText("Startseite")).toBeTruthy();
+    expect(screen.queryByText("Es bestehen Überschneidungen")).toBeNull();
+    // What went out is the ordinary write, and nothing else.
+    expect(server.received.map((r) => [r.method, r.path, r.body.toString("utf8")])).toEqual([
+      [
+        "POST",
+        PATH,
+        '[{"dateFrom":"2024-06-05T02:00:00.000","dateTo":"2024-06-05T02:15:00.000","name":"Übung","description":"","vehicleIdent":"v/7"}]',
+      ],
+    ]);
+  });
+
   it.each([
     ["an empty failure list", { statusCode: 200, validationFailures: [] }],
     ["a permission failure", { statusCode: 403, permissionFailure: { failureMessage: "no", underlyingRight: "logBook" } }],

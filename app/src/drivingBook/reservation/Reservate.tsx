@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput as NativeInput, View } from "react-native";
 import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { DateTimeEditingController, DateTimePicker } from "@/components/DateTimePicker";
@@ -19,7 +19,7 @@ import type { Reservation } from "@/typs/reservation";
 type Texts = { title: string; description: string };
 
 const TEXT_FIELDS = [
-  { key: "title", label: "Titel eingeben", placeholder: "Titel", maxLength: FIELD_LIMITS.name },
+  { key: "title", label: "Titel eingeben", placeholder: "Titel", maxLength: FIELD_LIMITS.name, returnKeyType: "next" },
   { key: "description", label: "Beschreibung eingeben", placeholder: "Beschreibung", long: true },
 ] as const;
 
@@ -54,6 +54,8 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
   const endController = useMemo(() => new DateTimeEditingController(span.current.ending), []);
   const [texts, setTexts] = useState<Texts>({ title: "", description: "" });
   const [failures, setFailures] = useState<ValidationFailure[]>([]);
+  // The title's send key moves on to the description, whose key breaks lines; the dates are picked, not typed.
+  const descriptionRef = useRef<NativeInput>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: vehicle.name });
@@ -102,6 +104,8 @@ export function Reservate({ navigation, route }: ScreenProps<"Reservate">) {
         {TEXT_FIELDS.map(({ key, ...field }) => (
           <FormField
             key={key}
+            ref={key === "description" ? descriptionRef : undefined}
+            next={key === "title" ? descriptionRef : undefined}
             mode="outlined"
             {...FIELD}
             {...field}

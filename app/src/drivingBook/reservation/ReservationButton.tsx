@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { ScreenContext } from "@/api/screenContext";
+import { IconAction } from "@/components/IconAction";
 import { SAVE_FAILED_TEXT, useSnackbar } from "@/components/Snackbar";
 import { useSubmit } from "@/components/useSubmit";
 import { onDelete } from "@/drivingBook/reservation/reservationRequests";
@@ -57,14 +58,15 @@ export function ReservationButton({ reservation, onDeleted, context }: Props) {
     <View style={styles.card} testID={`myReservations.item.${id}`}>
       <Image source={picture} style={styles.picture} />
       <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* Two lines: the row grows for a long title rather than cutting it early. */}
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {reservation.name}
         </Text>
         <Text style={styles.vehicle}>{reservation.vehicle?.name ?? ""}</Text>
         <Text>{`Von: ${toDateTimeText(reservation.dateFrom)} Uhr`}</Text>
         <Text>{`Bis: ${toDateTimeText(reservation.dateTo)} Uhr`}</Text>
       </View>
-      <IconButton
+      <IconAction
         icon="delete-forever"
         iconColor={RED}
         accessibilityLabel="Löschen"

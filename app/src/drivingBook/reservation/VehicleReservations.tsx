@@ -1,8 +1,9 @@
 import { format } from "date-fns";
 import { useCallback, useMemo, useState } from "react";
 import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
-import { ActivityIndicator, FAB, IconButton, Text } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 
+import { FabAction, IconAction } from "@/components/IconAction";
 import { ERROR_TEXT } from "@/components/LoadView";
 import { type CalendarDay, MonthCalendar } from "@/components/MonthCalendar";
 import { useLoad } from "@/components/useLoad";
@@ -83,7 +84,7 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
     return (
       <View style={styles.center} testID="vehicleReservations.error">
         <Text style={styles.centerText}>{ERROR_TEXT}</Text>
-        <IconButton
+        <IconAction
           icon="refresh"
           mode="contained"
           accessibilityLabel="Aktualisieren"
@@ -129,9 +130,10 @@ export function VehicleReservations({ navigation, route }: ScreenProps<"VehicleR
         testID="vehicleReservations.list"
       />
       {isBookable(selectedDay, today) && (
-        <FAB
+        <FabAction
           icon="plus"
           color={palette.onSignal}
+          place={styles.fabPlace}
           style={styles.fab}
           accessibilityLabel="Reservierung hinzufügen"
           onPress={() => openForm(selectedDay)}
@@ -155,5 +157,6 @@ const makeStyles = (palette: Palette) =>
     center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
     centerText: { textAlign: "center" },
     onFill: { color: ON_FILL },
-    fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: GREEN, borderRadius: 28 },
+    fabPlace: { position: "absolute", right: 16, bottom: 16 },
+    fab: { backgroundColor: GREEN, borderRadius: 28 },
   });

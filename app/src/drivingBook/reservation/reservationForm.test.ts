@@ -1,4 +1,11 @@
-import { fieldMessages, initialSpan, overlapsOf, withBeginning, withEnding } from "@/drivingBook/reservation/reservationForm";
+import {
+  fieldMessages,
+  initialSpan,
+  overlapsOf,
+  overlapsOnlyItself,
+  withBeginning,
+  withEnding,
+} from "@/drivingBook/reservation/reservationForm";
 import type { ValidationFailure } from "@/typs/requestResult";
 
 const at = (h: number, m = 0) => new Date(2024, 5, 5, h, m);
@@ -71,5 +78,38 @@ describe("overlapsOf", () => {
     ["no value", [failure("Overlaps")], []],
   ])("%s", (_, failures, names) => {
     expect(overlapsOf(failures)?.map((r) => r.name)).toEqual(names);
+  });
+});
+
+describe("overlapsOnlyItself", () => {
+  const sent = { vehicleIdent: "v-1", span: { beginning: at(14, 30), ending: at(16) }, name: "Übung", description: "Anhänger" };
+  const own = {
+    ident: { ident: "r-1" },
+    dateFrom: "2024-06-05T14:30:00.000",
+    dateTo: "2024-06-05T16:00:00.000",
+    creator: { ident: { ident: "u-1" }, firstName: "Anna", lastName: "Schmidt", userName: "anna" },
+    name: "Übung",
+    description: "Anhänger",
+    vehicleIdent: { ident: "v-1" },
+  };
+  const overlaps = (...rs: object[]) => failure("Overlaps", rs);
+
+  it.each<[string, ValidationFailure[], boolean]>([
+    ["the member's own reservation exactly as sent", [overlaps(own)], true],
+    ["it, given with a zone that names the same instant", [overlaps({ ...own, dateFrom: "2024-06-05T12:30:00Z" })], true],
+    ["it twice (two stored copies)", [overlaps(own, { ...own, ident: { ident: "r-2" } })], true],
+    ["another member's at exactly these times", [overlaps({ ...own, creator: { ...own.creator, ident: { ident: "u-2" } } })], false],
+    ["one without creator", [overlaps({ ...own, creator: null })], false],
+    ["the member's own at other times", [overlaps({ ...own, dateTo: "2024-06-05T16:15:00.000" })], false],
+    ["the member's own with another title", [overlaps({ ...own, name: "Übung 2" })], false],
+    ["the member's own with another description", [overlaps({ ...own, description: null })], false],
+    ["the member's own of another vehicle", [overlaps({ ...own, vehicleIdent: { ident: "v-2" } })], false],
+    ["it beside someone else's", [overlaps(own, { ...own, ident: { ident: "r-9" }, creator: null })], false],
+    ["it beside another finding", [overlaps(own), failure("Name")], false],
+    ["an empty overlap list", [overlaps()], false],
+    ["an unreadable overlap value", [failure("Overlaps", "r-1")], false],
+    ["no findings at all", [], false],
+  ])("%s: %p", (_label, failures, expected) => {
+    expect(overlapsOnlyItself(failures, sent, "u-1")).toBe(expected);
   });
 });

@@ -55,3 +55,30 @@ export function overlapsOf(failures: readonly ValidationFailure[]): Reservation[
     return [];
   }
 }
+
+/** What the form sent, to recognise it among the reservations the server names. */
+export type SentReservation = { vehicleIdent: string; span: Span; name: string; description: string };
+
+/**
+ * Whether the server's only objection is that the reservation overlaps
+ * reservations of the member's own that are exactly the one sent: the same
+ * vehicle, begin, end, title and description. That is this very write,
+ * stored already by an attempt whose answer was lost (or by the copy the
+ * browser sent again), so the member sees it saved rather than in his way.
+ */
+export function overlapsOnlyItself(failures: readonly ValidationFailure[], sent: SentReservation, userIdent: string): boolean {
+  if (failures.length === 0 || failures.some((f) => f.propertyName !== "Overlaps")) return false;
+  const overlaps = overlapsOf(failures) ?? [];
+  return (
+    overlaps.length > 0 &&
+    overlaps.every(
+      (r) =>
+        r.creator?.ident.ident === userIdent &&
+        r.vehicleIdent.ident === sent.vehicleIdent &&
+        r.dateFrom.getTime() === sent.span.beginning.getTime() &&
+        r.dateTo.getTime() === sent.span.ending.getTime() &&
+        r.name === sent.name &&
+        (r.description ?? "") === sent.description,
+    )
+  );
+}

@@ -3,7 +3,7 @@ import { DeleteRequest, GetRequest, listOf, PostRequest } from "@/api/requests";
 import type { ScreenContext } from "@/api/screenContext";
 import { getUserData } from "@/api/session";
 import { type DateRange, dayKey, type ReservationsByDay, unbox } from "@/drivingBook/reservation/reservationDates";
-import type { Span } from "@/drivingBook/reservation/reservationForm";
+import { overlapsOnlyItself, type Span } from "@/drivingBook/reservation/reservationForm";
 import { EntityIdent } from "@/typs/entityIdent";
 import type { RequestResult } from "@/typs/requestResult";
 import { Reservation } from "@/typs/reservation";
@@ -30,8 +30,12 @@ export async function getMyReservations(context: ScreenContext): Promise<Reserva
   );
 }
 
-/** Sends the reservation; the answer tells whether the form closes. */
-export function onConfirm(
+/**
+ * Sends the reservation; the answer tells whether the form closes. An answer
+ * whose only finding is that the reservation overlaps itself, stored by an
+ * earlier attempt, counts as saved (see overlapsOnlyItself).
+ */
+export async function onConfirm(
   context: ScreenContext,
   vehicle: Vehicle,
   span: Span,
@@ -46,7 +50,12 @@ export function onConfirm(
     description,
     vehicleIdent: vehicle.ident,
   };
-  return new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
+  const result = await new PostRequest("/reservation/createorupdate").execute(context, [reservation], Reservation.toRestEntity);
+  const failures = result.validationFailures ?? [];
+  if (failures.length === 0) return result;
+  const user = await getUserData();
+  const sent = { vehicleIdent: vehicle.ident.ident, span, name, description };
+  return overlapsOnlyItself(failures, sent, user.ident.ident) ? { ...result, validationFailures: undefined } : result;
 }
 
 export function onDelete(context: ScreenContext, ident: string): Promise<RequestResult> {
