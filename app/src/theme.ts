@@ -68,7 +68,7 @@ export interface Palette {
   marker: string;
   /** The grey box that lies over a calendar while it loads. */
   veil: string;
-  /** Texts that a Part draws in green or orange on the surface: field labels, "zugesagt", the reservation line. */
+  /** Texts drawn in the signal green or orange on the surface: field labels, "zugesagt", the reservation line. */
   primaryText: string;
   orangeText: string;
   /** The readable tones of green and orange for texts the client chose them for: dialog buttons, the feedback choices. */

@@ -30,7 +30,7 @@ const FIXED_BELOW_AA: { fg: string; bg?: string; what: string }[] = [
   { fg: "#FFFFFF", bg: "#94D454", what: "the side menu's initials in white on the primary green" },
 ];
 
-const fixedByPart = (r: ContrastRow) => FIXED_BELOW_AA.some((f) => f.fg === r.fg && (f.bg === undefined || f.bg === r.bg));
+const inFixedColour = (r: ContrastRow) => FIXED_BELOW_AA.some((f) => f.fg === r.fg && (f.bg === undefined || f.bg === r.bg));
 
 const measured = new Map<string, (ContrastRow & { screen: string })[]>();
 
@@ -54,7 +54,7 @@ for (const { name, look } of LOOKS) {
         await app.done(s);
         measured.set(name, [...(measured.get(name) ?? []), ...rows.map((r) => ({ ...r, screen: c.where }))]);
         assert.ok(rows.length > 0, `no text measured on ${c.where}`);
-        const below = rows.filter((r) => !r.inactive && !meetsAA(r) && !(name === "light" && fixedByPart(r)));
+        const below = rows.filter((r) => !r.inactive && !meetsAA(r) && !(name === "light" && inFixedColour(r)));
         assert.deepEqual(below, [], `texts below AA on ${c.where}, ${name}`);
       });
     }

@@ -46,7 +46,7 @@ export function feedbackTextColor(type: EventFeedbackType, palette?: Palette): s
   return { Committed: palette.greenText, Conditional: palette.orangeReadable, Canceled: palette.redText }[type];
 }
 
-/** The colour of the user's own answer as the Part draws it: the answer's own colour, in a tone the look can read. */
+/** The colour of the user's own answer: the answer's own colour, in a tone the look can read. */
 export function feedbackLabelColor(type: EventFeedbackType, palette: Palette): string {
   return { Committed: palette.primaryText, Conditional: palette.orangeText, Canceled: palette.redText }[type];
 }
