@@ -15,7 +15,7 @@ import type { RootStackParamList } from "@/navigation";
 import { GestureRoot } from "@/platform/GestureRoot";
 import { routes } from "@/routes";
 import { type InitialRoute, startUp } from "@/startup";
-import { lightLook, type Palette, useLook, usePalette, useStyles } from "@/theme";
+import { type Palette, palette as lightPalette, useLook, usePalette, useStyles } from "@/theme";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -82,7 +82,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
                 key={name}
                 name={name}
                 component={staysLight(route.component as ComponentType<object>) as never}
-                options={{ ...route.options, contentStyle: { backgroundColor: lightLook.palette.surface } }}
+                options={{ ...route.options, contentStyle: { backgroundColor: lightPalette.surface } }}
               />
             );
           }

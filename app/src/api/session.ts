@@ -18,6 +18,10 @@ import { UserInfo } from "@/typs/userInfo";
 export const USER_INFO_KEY = "userInfo";
 export const PASSWORD_KEY = "tavelo.password";
 
+function isStored(text: string | null): text is string {
+  return text != null && text !== "";
+}
+
 export class NoSessionError extends Error {
   constructor() {
     super("No user is logged in");
@@ -28,7 +32,7 @@ export class NoSessionError extends Error {
 /** Reads the stored session afresh, with the password from the secure storage. */
 export async function getUserData(): Promise<UserInfo> {
   const text = await preferences.getString(USER_INFO_KEY);
-  if (text == null || text === "") throw new NoSessionError();
+  if (!isStored(text)) throw new NoSessionError();
   const json = requireObject(JSON.parse(text) as unknown, USER_INFO_KEY);
   const password = (await secureStorage.get(PASSWORD_KEY)) ?? "";
   registerSecret(password);
@@ -136,8 +140,7 @@ export async function endRefusedSession(user: UserInfo | undefined, context?: Sc
 
 /** Whether an entry is stored at all, readable or not. */
 async function hasStoredSession(): Promise<boolean> {
-  const text = await preferences.getString(USER_INFO_KEY);
-  return text != null && text !== "";
+  return isStored(await preferences.getString(USER_INFO_KEY));
 }
 
 /** Start-up's read: the stored record, or none; an entry that cannot be read counts as none, and goes. */
@@ -153,6 +156,6 @@ export async function readStoredSession(): Promise<UserInfo | undefined> {
 }
 
 /** After start-up's renewal: whether a session is still stored; a refused one has been cleared. */
-export async function sessionKept(): Promise<boolean> {
-  return Boolean(await preferences.getString(USER_INFO_KEY).catch(() => null));
+export function sessionKept(): Promise<boolean> {
+  return hasStoredSession().catch(() => false);
 }

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { WebView } from "react-native-webview";
 import type { ShouldStartLoadRequest } from "react-native-webview/lib/WebViewTypes";
 
-import { lightLook } from "@/theme";
+import { palette } from "@/theme";
 
 import type { NewsletterHtmlProps } from "./NewsletterHtml";
 
@@ -59,5 +59,5 @@ export function NewsletterHtml({ document, title, onLinkPress }: NewsletterHtmlP
 
 const styles = StyleSheet.create({
   // The newsletter stays light in the dark look as well.
-  page: { flex: 1, backgroundColor: lightLook.palette.surface },
+  page: { flex: 1, backgroundColor: palette.surface },
 });

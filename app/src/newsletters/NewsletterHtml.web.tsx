@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 
-import { lightLook } from "@/theme";
+import { palette } from "@/theme";
 
 import type { NewsletterHtmlProps } from "./NewsletterHtml";
 
@@ -23,4 +23,4 @@ export function NewsletterHtml({ document, title }: NewsletterHtmlProps) {
 }
 
 // The newsletter stays light in the dark look as well.
-const FRAME_STYLE: CSSProperties = { flex: 1, width: "100%", height: "100%", border: 0, backgroundColor: lightLook.palette.surface };
+const FRAME_STYLE: CSSProperties = { flex: 1, width: "100%", height: "100%", border: 0, backgroundColor: palette.surface };

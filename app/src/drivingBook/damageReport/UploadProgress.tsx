@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { ProgressBar, Text } from "react-native-paper";
 
-import { GREEN, lightLook } from "@/theme";
+import { GREEN, palette } from "@/theme";
 
 /** The line under the bar: the share of the photo sent, in whole percent, never rounded up to a finish. */
 export function uploadProgressText(share: number): string {
@@ -23,5 +23,5 @@ export function UploadProgress({ share, testID }: { share: number; testID: strin
 // A light panel over the photo in every look, as the photo is no surface of the theme.
 const styles = StyleSheet.create({
   panel: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 8, gap: 6, backgroundColor: "rgba(255, 255, 255, 0.9)" },
-  text: { color: lightLook.palette.text, textAlign: "center" },
+  text: { color: palette.text, textAlign: "center" },
 });
